@@ -1,0 +1,3 @@
+import { HistoriqueScreen } from '../../screens/historique/HistoriqueScreen';
+
+export default HistoriqueScreen;

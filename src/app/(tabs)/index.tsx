@@ -1,0 +1,3 @@
+import { ScannerScreen } from '../../screens/scanner/ScannerScreen';
+
+export default ScannerScreen;

@@ -1,0 +1,3 @@
+import { ProduitsScreen } from '../../screens/produits/ProduitsScreen';
+
+export default ProduitsScreen;

@@ -1,0 +1,3 @@
+import { ProfilScreen } from '../../screens/profil/ProfilScreen';
+
+export default ProfilScreen;

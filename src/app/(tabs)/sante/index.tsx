@@ -1,0 +1,3 @@
+import { SanteScreen } from '../../../screens/sante/SanteScreen';
+
+export default SanteScreen;

@@ -1,0 +1,3 @@
+import { AssistantScreen } from '../screens/assistant/AssistantScreen';
+
+export default AssistantScreen;

@@ -1,0 +1,3 @@
+import { ResultScreen } from '../../screens/fiche/ResultScreen';
+
+export default ResultScreen;

@@ -1,0 +1,3 @@
+import { SanteFormScreen } from '../../screens/sante/SanteFormScreen';
+
+export default SanteFormScreen;

@@ -1,0 +1,3 @@
+import { SanteMoisScreen } from '../../screens/sante/SanteMoisScreen';
+
+export default SanteMoisScreen;

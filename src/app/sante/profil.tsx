@@ -1,0 +1,3 @@
+import { SanteProfilScreen } from '../../screens/sante/SanteProfilScreen';
+
+export default SanteProfilScreen;

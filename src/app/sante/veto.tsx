@@ -1,0 +1,3 @@
+import { SanteSyntheseScreen } from '../../screens/sante/SanteSyntheseScreen';
+
+export default SanteSyntheseScreen;

@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '../shell/EcranProvisoire';
+
+export function HistoriqueScreen() {
+  return <EcranProvisoire titre="Historique" />;
+}

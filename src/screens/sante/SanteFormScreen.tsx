@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '../shell/EcranProvisoire';
+
+export function SanteFormScreen() {
+  return <EcranProvisoire titre="Bilan du mois" />;
+}

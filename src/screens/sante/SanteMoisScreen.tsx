@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '../shell/EcranProvisoire';
+
+export function SanteMoisScreen() {
+  return <EcranProvisoire titre="Page du mois" />;
+}

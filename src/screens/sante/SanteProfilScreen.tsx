@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '../shell/EcranProvisoire';
+
+export function SanteProfilScreen() {
+  return <EcranProvisoire titre="Profil santé" />;
+}

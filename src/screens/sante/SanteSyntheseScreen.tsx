@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '../shell/EcranProvisoire';
+
+export function SanteSyntheseScreen() {
+  return <EcranProvisoire titre="Synthèse véto" />;
+}

@@ -1,0 +1,5 @@
+import { EcranProvisoire } from '../shell/EcranProvisoire';
+
+export function ScannerScreen() {
+  return <EcranProvisoire titre="Scanner" />;
+}

@@ -1,0 +1,9 @@
+// The one entry of the UI kit.
+export { Carte } from './Carte';
+export { Champ } from './Champ';
+export { Chip, type ChipProps, type VarianteChip } from './Chip';
+export { CTA, type CTAProps } from './CTA';
+export { LigneInfo } from './LigneInfo';
+export { PastilleScore, libellePastille } from './PastilleScore';
+export { TitreEcran, TitreSection } from './Titres';
+export { Vide, type VideProps } from './Vide';
