@@ -18,14 +18,8 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-font',
     'expo-secure-store',
-    [
-      'expo-camera',
-      { cameraPermission: 'Velmarka utilise la caméra pour lire le code-barres des aliments.' },
-    ],
-    [
-      'expo-image-picker',
-      { photosPermission: "Velmarka lit l'étiquette des aliments que tu photographies." },
-    ],
+    ['expo-camera', { cameraPermission: 'Velmarka utilise la caméra pour lire le code-barres des aliments.' }],
+    ['expo-image-picker', { photosPermission: "Velmarka lit l'étiquette des aliments que tu photographies." }],
     ['expo-splash-screen', { backgroundColor: '#0b0f14' }],
   ],
   experiments: { typedRoutes: false },

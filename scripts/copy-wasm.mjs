@@ -11,7 +11,10 @@ const require = createRequire(join(racine, 'package.json'));
 let source = null;
 try {
   const entree = require.resolve('zxing-wasm/reader');
-  source = join(entree.slice(0, entree.lastIndexOf('zxing-wasm') + 'zxing-wasm'.length), 'dist/reader/zxing_reader.wasm');
+  source = join(
+    entree.slice(0, entree.lastIndexOf('zxing-wasm') + 'zxing-wasm'.length),
+    'dist/reader/zxing_reader.wasm',
+  );
 } catch {
   source = join(racine, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 }

@@ -23,7 +23,7 @@ export async function partagerTexte(message: string, titre?: string): Promise<Is
     await alerte('Texte copié', 'Le texte a été copié dans le presse-papiers.');
     return 'copie';
   } catch {
-    await alerte('Partage impossible', "Ce navigateur ne permet ni de partager ni de copier le texte.");
+    await alerte('Partage impossible', 'Ce navigateur ne permet ni de partager ni de copier le texte.');
     return 'echec';
   }
 }

@@ -37,7 +37,9 @@ export function TabsLayout() {
           name={name}
           options={{
             title,
-            tabBarIcon: ({ color, size }) => <Icone size={size} color={typeof color === 'string' && color ? color : colors.muted} weight={weight} />,
+            tabBarIcon: ({ color, size }) => (
+              <Icone size={size} color={typeof color === 'string' && color ? color : colors.muted} weight={weight} />
+            ),
           }}
         />
       ))}

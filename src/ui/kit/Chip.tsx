@@ -47,7 +47,6 @@ const looks = (c: Palette) => ({
   selection: { borderColor: c.brandText, color: c.brandText },
 });
 
-
 export function Chip({
   libelle,
   children,
@@ -64,7 +63,12 @@ export function Chip({
   const look = s[variante];
   // only outlined chips show their selection
   const marque = selectionne === true && (variante === 'contour' || variante === 'choix');
-  const boite = [look.boite, marque && { borderColor: s.selection.borderColor }, { alignSelf: 'flex-start' as const }, style];
+  const boite = [
+    look.boite,
+    marque && { borderColor: s.selection.borderColor },
+    { alignSelf: 'flex-start' as const },
+    style,
+  ];
   const contenu = children ?? (
     <Txt style={[look.texte, marque && { color: s.selection.color }, texteStyle]}>{libelle}</Txt>
   );
@@ -75,7 +79,11 @@ export function Chip({
       onPress={action}
       accessibilityRole={role}
       accessibilityLabel={accesLabel ?? libelle}
-      accessibilityState={selectionne === undefined ? undefined : { selected: selectionne, checked: role === 'button' ? undefined : selectionne }}
+      accessibilityState={
+        selectionne === undefined
+          ? undefined
+          : { selected: selectionne, checked: role === 'button' ? undefined : selectionne }
+      }
       style={boite}
     >
       {contenu}

@@ -6,7 +6,14 @@ import { useStyles } from '../theme';
 import { Txt } from '../Txt';
 
 const look = (c: Palette) => ({
-  boite: { flex: 1, backgroundColor: c.bg, alignItems: 'center' as const, justifyContent: 'center' as const, padding: 24, gap: 10 },
+  boite: {
+    flex: 1,
+    backgroundColor: c.bg,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    padding: 24,
+    gap: 10,
+  },
   emoji: { fontSize: 44 },
   titre: { fontFamily: fonts.display, fontSize: 17, textAlign: 'center' as const, color: c.text },
   texte: { fontSize: 11.5, textAlign: 'center' as const, color: c.muted },

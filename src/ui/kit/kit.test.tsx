@@ -29,7 +29,9 @@ describe('Chip', () => {
   });
 
   it('uses accesLabel over the label, and states selection only when given', () => {
-    const { rerender } = dessiner(<Chip libelle="Tous" accesLabel="Toutes les espèces" role="radio" onPress={() => {}} />);
+    const { rerender } = dessiner(
+      <Chip libelle="Tous" accesLabel="Toutes les espèces" role="radio" onPress={() => {}} />,
+    );
     const chip = screen.getByRole('radio', { name: 'Toutes les espèces' });
     expect(chip.props.accessibilityState?.selected).toBeUndefined();
     rerender(

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import { attendreOnglet, ONGLETS, ongletsVisibles, pousser } from './lib/app.mjs';
+import { demarrerServeur, journee, lancerNavigateur } from './lib/harness.mjs';
+
+const ctx = {};
+before(async () => {
+  ctx.serveur = await demarrerServeur();
+  ctx.navigateur = await lancerNavigateur();
+});
+after(async () => {
+  await ctx.navigateur?.close();
+  await ctx.serveur?.fermer();
+});
+
+/** The first opaque background from an element (a selector or a point) up to the page. */
+async function fondOpaque(page, cible) {
+  return page.evaluate((s) => {
+    const depart = typeof s === 'string' ? document.querySelector(s) : document.elementFromPoint(s[0], s[1]);
+    for (let el = depart; el; el = el.parentElement) {
+      const c = getComputedStyle(el).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+    }
+    return null;
+  }, cible);
+}
+
+describe('navigation', () => {
+  journee('l’app démarre sur Scanner avec les cinq onglets dans l’ordre', ctx, async (page) => {
+    await page.goto(ctx.serveur.url);
+    assert.deepEqual(
+      (await ongletsVisibles(page)).map((t) => t.trim()),
+      ONGLETS,
+    );
+    await attendreOnglet(page, 'Scanner');
+    assert.deepEqual(page.erreurs, []);
+  });
+
+  journee('chaque onglet s’ouvre à son adresse', ctx, async (page) => {
+    await page.goto(ctx.serveur.url);
+    const adresses = {
+      Scanner: '/',
+      Produits: '/produits',
+      Santé: '/sante',
+      Historique: '/historique',
+      Profil: '/profil',
+    };
+    for (const titre of [...ONGLETS.slice(1), 'Scanner']) {
+      await page.getByRole('tab', { name: titre }).click();
+      await attendreOnglet(page, titre);
+      assert.equal(new URL(page.url()).pathname, adresses[titre]);
+    }
+  });
+
+  journee(
+    'une fiche poussée depuis un onglet passe par-dessus les onglets, sans en-tête, et le retour y ramène',
+    ctx,
+    async (page) => {
+      await page.goto(ctx.serveur.url);
+      await page.getByRole('tab', { name: 'Historique' }).click();
+      await attendreOnglet(page, 'Historique');
+      await pousser(page, '/result/123');
+      await page.waitForURL('**/result/123');
+      await page.getByRole('tablist').waitFor({ state: 'hidden' });
+      // no navigator header naming the route
+      assert.equal(await page.getByText(/\[barcode\]|result\//).count(), 0);
+      await page.goBack();
+      await attendreOnglet(page, 'Historique');
+      assert.equal(new URL(page.url()).pathname, '/historique');
+    },
+  );
+
+  for (const [chemin, titre] of [
+    ['/sante', 'Santé'],
+    ['/(tabs)/profil', 'Profil'],
+  ]) {
+    journee(`${chemin} ouvert depuis une route poussée sélectionne l’onglet ${titre}`, ctx, async (page) => {
+      await page.goto(`${ctx.serveur.url}/result/123`);
+      await page.getByRole('tablist').waitFor({ state: 'hidden' });
+      await pousser(page, chemin);
+      await attendreOnglet(page, titre);
+    });
+  }
+
+  journee('une adresse profonde ouverte directement est servie par l’app', ctx, async (page) => {
+    await page.goto(`${ctx.serveur.url}/sante`);
+    await attendreOnglet(page, 'Santé');
+  });
+});
+
+describe('thème', () => {
+  for (const [schema, onglets, ecran] of [
+    ['light', 'rgb(238, 243, 247)', 'rgb(246, 249, 251)'],
+    ['dark', 'rgb(13, 18, 25)', 'rgb(11, 15, 20)'],
+  ]) {
+    journee(
+      `en mode « systeme », la palette suit prefers-color-scheme: ${schema}`,
+      ctx,
+      async (page) => {
+        await page.goto(ctx.serveur.url);
+        await page.getByRole('tablist').waitFor();
+        assert.equal(await fondOpaque(page, '[role=tablist]'), onglets);
+        // the screen's top corner lies in its side margin
+        assert.equal(await fondOpaque(page, [2, 2]), ecran);
+      },
+      { page: { colorScheme: schema } },
+    );
+  }
+});
