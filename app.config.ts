@@ -15,7 +15,8 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // on the web each route loads on demand, so the first screen ships less script
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     'expo-secure-store',
     ['expo-camera', { cameraPermission: 'Velmarka utilise la caméra pour lire le code-barres des aliments.' }],
