@@ -60,7 +60,7 @@ export function DialogHost() {
     };
   }, []);
   useEffect(() => {
-    if (typeof window === 'undefined') return;
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
     const touche = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && file.length > 0) fermer(false);
     };
