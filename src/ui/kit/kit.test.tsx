@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import * as apparence from '../../platform/apparence';
 import { PALETTES, SCORE_FILLS } from '../palette';
 import { ThemeProvider } from '../theme';
@@ -10,7 +10,8 @@ import { Chip, CTA, PastilleScore, Vide } from './index';
 jest.spyOn(apparence, 'useSchemaSysteme').mockReturnValue(null);
 
 const dessiner = (ui: ReactElement) => render(<ThemeProvider>{ui}</ThemeProvider>);
-const aplati = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const aplati = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle & TextStyle>) ?? {}) as Record<string, unknown>;
 
 describe('Chip', () => {
   it('without an action is a plain element: no role, nothing to press', () => {
