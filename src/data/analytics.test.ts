@@ -16,19 +16,16 @@ function lance(ga4: Ga4 | (() => never) = GA4): Module {
     jest.doMock('../platform/config', () => ({
       API_URL: '',
       config:
-        typeof ga4 === 'function'
-          ? Object.defineProperty({}, 'ga4', { get: ga4 })
-          : { apiUrl: '', siteUrl: '', ga4 },
+        typeof ga4 === 'function' ? Object.defineProperty({}, 'ga4', { get: ga4 }) : { apiUrl: '', siteUrl: '', ga4 },
     }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     m = require('./analytics') as Module;
   });
   return m!;
 }
 
 const corps = (mock: jest.Mock) =>
-  appels(mock).map(
-    (a) => JSON.parse(a.init.body as string) as { client_id: string; events: any[] },
-  );
+  appels(mock).map((a) => JSON.parse(a.init.body as string) as { client_id: string; events: any[] });
 const evenements = (mock: jest.Mock) => corps(mock).map((c) => c.events[0]);
 const vide = () => new Promise((r) => setImmediate(r));
 
@@ -42,17 +39,13 @@ it('posts one GA4 event with encoded identifiers, a client id and engagement_tim
   const mock = installeFetch(() => reponse(204));
   lance().tracerProfilRempli(50);
   const [appel] = appels(mock);
-  expect(appel.url).toBe(
-    'https://collecte.test/mp/collect?measurement_id=G-AB%261&api_secret=se%20cret%2F%2B',
-  );
+  expect(appel.url).toBe('https://collecte.test/mp/collect?measurement_id=G-AB%261&api_secret=se%20cret%2F%2B');
   expect(appel.init.method).toBe('POST');
   expect(appel.init.headers).toEqual({ 'Content-Type': 'application/json' });
   const [c] = corps(mock);
   expect(c.client_id).toMatch(/^vmk-[0-9a-z]+-[0-9a-z]+$/);
   expect(c.client_id.split('-')[2]).toBe(Date.now().toString(36));
-  expect(c.events).toEqual([
-    { name: 'profil_rempli', params: { engagement_time_msec: 100, palier: 50 } },
-  ]);
+  expect(c.events).toEqual([{ name: 'profil_rempli', params: { engagement_time_msec: 100, palier: 50 } }]);
   expect(Object.keys(c.events[0].params)[0]).toBe('engagement_time_msec');
 });
 
@@ -196,23 +189,20 @@ it('keeps the 20 newest of 25 offline events, then sends them and the new one wh
 it.each([
   [16, ['compte_cree']],
   [14, [25, 'compte_cree']],
-])(
-  'replays an event queued %i minutes earlier only within 15 minutes',
-  async (minutes, envoyes) => {
-    let enLigne = false;
-    const mock = installeFetch(() => (enLigne ? reponse(204) : horsLigne()));
-    const m = lance();
-    m.tracerProfilRempli(25);
-    await vide();
-    expect(m.tailleFileAnalytics()).toBe(1);
-    jest.advanceTimersByTime(minutes * 60 * 1000);
-    enLigne = true;
-    mock.mockClear();
-    m.tracerCompteCree();
-    expect(m.tailleFileAnalytics()).toBe(0);
-    expect(evenements(mock).map((e) => e.params.palier ?? e.name)).toEqual(envoyes);
-  },
-);
+])('replays an event queued %i minutes earlier only within 15 minutes', async (minutes, envoyes) => {
+  let enLigne = false;
+  const mock = installeFetch(() => (enLigne ? reponse(204) : horsLigne()));
+  const m = lance();
+  m.tracerProfilRempli(25);
+  await vide();
+  expect(m.tailleFileAnalytics()).toBe(1);
+  jest.advanceTimersByTime(minutes * 60 * 1000);
+  enLigne = true;
+  mock.mockClear();
+  m.tracerCompteCree();
+  expect(m.tailleFileAnalytics()).toBe(0);
+  expect(evenements(mock).map((e) => e.params.palier ?? e.name)).toEqual(envoyes);
+});
 
 it('queues an event whose sending passes 3 s, and not one the endpoint refused', async () => {
   installeFetch(() => lente(3500, () => reponse(204)));

@@ -1,7 +1,9 @@
 import fs from 'fs';
 import path from 'path';
+import { catalogueLocal, reinitialiserIndex } from './produits';
 
 const FICHIER = path.join(__dirname, 'catalogue.json');
+const DATASET = path.join(__dirname, '..', '..', 'catalogue', 'produits.json');
 const CHAMPS = [
   'badge',
   'barcode',
@@ -31,19 +33,22 @@ function badgeAttendu(score: number | null): string {
 }
 
 describe('catalogueEmbarque', () => {
-  afterEach(() => jest.resetModules());
+  afterEach(() => {
+    jest.dontMock('./catalogue.json');
+    jest.resetModules();
+  });
 
   it('gives an empty list when the shipped file is not a list', () => {
     jest.isolateModules(() => {
-      jest.doMock('./catalogue.json', () => ({ produits: [] }), { virtual: true });
+      jest.doMock('./catalogue.json', () => ({ produits: [] }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { catalogueEmbarque } = require('./catalogue') as typeof import('./catalogue');
       expect(catalogueEmbarque()).toEqual([]);
     });
   });
 });
 
-// The file is generated from the shared product dataset; these checks run once it is in place.
-(fs.existsSync(FICHIER) ? describe : describe.skip)('the shipped catalogue', () => {
+describe('the shipped catalogue', () => {
   let liste: Record<string, any>[] = [];
   beforeAll(() => {
     liste = JSON.parse(fs.readFileSync(FICHIER, 'utf8'));
@@ -86,5 +91,22 @@ describe('catalogueEmbarque', () => {
       }
       expect(e.badge).toBe(badgeAttendu(e.score));
     }
+  });
+
+  it('agrees with the product dataset the server seeds from', () => {
+    const dataset = JSON.parse(fs.readFileSync(DATASET, 'utf8')) as Record<string, any>[];
+    const embarques = new Map(dataset.filter((d) => d.embarque).map((d) => [d.barcode, d]));
+    expect([...embarques.keys()].sort()).toEqual(liste.map((e) => e.barcode).sort());
+    for (const e of liste) {
+      const d = embarques.get(e.barcode)!;
+      for (const champ of ['brand', 'name', 'species', 'category', 'protein', 'fat', 'source']) {
+        expect([e.barcode, champ, e[champ]]).toEqual([e.barcode, champ, d[champ]]);
+      }
+    }
+  });
+
+  it('is what the lookup and the alternatives read', () => {
+    reinitialiserIndex();
+    expect(catalogueLocal()).toEqual(liste);
   });
 });

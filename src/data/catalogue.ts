@@ -1,19 +1,10 @@
+import fichier from './catalogue.json';
+
 // The kibble catalogue shipped inside the app (catalogue.json, generated from
-// the product dataset the server also seeds from). Read once, at first use.
+// the product dataset the server also seeds from).
 
-let brut: unknown[] | null = null;
-
-/** The shipped records as they are in the file; an empty list when the file is missing or not a list. */
+/** The shipped records as they are in the file; an empty list if the file is not a list. */
 export function catalogueEmbarque(): unknown[] {
-  if (brut === null) {
-    let contenu: unknown;
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      contenu = require('./catalogue.json');
-    } catch {
-      contenu = [];
-    }
-    brut = Array.isArray(contenu) ? contenu : [];
-  }
-  return brut;
+  const contenu: unknown = fichier;
+  return Array.isArray(contenu) ? contenu : [];
 }

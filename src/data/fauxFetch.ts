@@ -5,8 +5,7 @@ export type Appel = { url: string; init: OptionsRequete };
 
 /** A minimal response: an object body is sent as JSON, a text as is, nothing as an empty body. */
 export function reponse(status: number, corps?: unknown): Response {
-  const texte =
-    corps === undefined ? '' : typeof corps === 'string' ? corps : JSON.stringify(corps);
+  const texte = corps === undefined ? '' : typeof corps === 'string' ? corps : JSON.stringify(corps);
   return {
     status,
     ok: status >= 200 && status <= 299,
@@ -16,9 +15,7 @@ export function reponse(status: number, corps?: unknown): Response {
 }
 
 /** Installs `gestion` as the global fetch and returns the mock, whose calls are readable with `appels`. */
-export function installeFetch(
-  gestion: (url: string, init: OptionsRequete) => Response | Promise<Response>,
-): jest.Mock {
+export function installeFetch(gestion: (url: string, init: OptionsRequete) => Response | Promise<Response>): jest.Mock {
   const mock = jest.fn(async (url: string, init: OptionsRequete = {}) => gestion(url, init));
   globalThis.fetch = mock as unknown as typeof fetch;
   return mock;
@@ -36,5 +33,4 @@ export function lente(ms: number, r: () => Response): Promise<Response> {
   return new Promise((resolve) => setTimeout(() => resolve(r()), ms));
 }
 
-export const horsLigne = (): Promise<Response> =>
-  Promise.reject(new TypeError('Network request failed'));
+export const horsLigne = (): Promise<Response> => Promise.reject(new TypeError('Network request failed'));

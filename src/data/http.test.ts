@@ -1,12 +1,4 @@
-import {
-  appelService,
-  appelSuppression,
-  entetes,
-  fetchTimeout,
-  MESSAGE_DELAI,
-  urlApi,
-  type Ecriture,
-} from './http';
+import { appelService, appelSuppression, entetes, fetchTimeout, MESSAGE_DELAI, urlApi, type Ecriture } from './http';
 import { appels, horsLigne, installeFetch, lente, reponse } from './fauxFetch';
 
 jest.mock('../platform/config', () => ({ API_URL: 'https://api.velmarka.test' }));
@@ -78,8 +70,7 @@ describe('headers', () => {
 });
 
 describe('appelService', () => {
-  const lecture = () =>
-    appelService({ chemin: '/api/pets/1', champ: 'pet', verifie: aUnId, jeton: 'tok' });
+  const lecture = () => appelService({ chemin: '/api/pets/1', champ: 'pet', verifie: aUnId, jeton: 'tok' });
   const ecriture = () =>
     appelService({
       methode: 'POST',

@@ -70,8 +70,7 @@ export type Ecriture<K extends string, T> = Lecture<K, T> | Valide;
  * The record every server call resolves to; `Autres` adds the tags of one
  * service (the pet resolver's "connu" and "indecis", the coach's "cap"…).
  */
-export type ServiceResult<K extends string, T, Autres extends { etat: string } = never> =
-  Ecriture<K, T> | Autres;
+export type ServiceResult<K extends string, T, Autres extends { etat: string } = never> = Ecriture<K, T> | Autres;
 
 // ---- Shape checks ---------------------------------------------------------
 
@@ -167,12 +166,8 @@ export type RequeteEcriture<K extends string, T> = RequeteCommune<K, T> & {
  * passes `verifie` → "ok"; anything else, failures included → "reseau".
  * Never fails.
  */
-export function appelService<K extends string, T>(
-  req: RequeteLecture<K, T>,
-): Promise<Lecture<K, T>>;
-export function appelService<K extends string, T>(
-  req: RequeteEcriture<K, T>,
-): Promise<Ecriture<K, T>>;
+export function appelService<K extends string, T>(req: RequeteLecture<K, T>): Promise<Lecture<K, T>>;
+export function appelService<K extends string, T>(req: RequeteEcriture<K, T>): Promise<Ecriture<K, T>>;
 export async function appelService<K extends string, T>(
   req: RequeteLecture<K, T> | RequeteEcriture<K, T>,
 ): Promise<Ecriture<K, T>> {

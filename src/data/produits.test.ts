@@ -12,12 +12,7 @@ import {
 jest.mock('../platform/config', () => ({ API_URL: 'https://api.velmarka.test' }));
 
 const detail = { A1: 10, A2: 10, B: 10, C: 10, D: 10 };
-function p(
-  barcode: string,
-  species: string,
-  score: number | null,
-  category = 'croquettes',
-): Product {
+function p(barcode: string, species: string, score: number | null, category = 'croquettes'): Product {
   return {
     barcode,
     brand: 'Maison Brenneval',
@@ -117,9 +112,7 @@ describe('fetchProduct', () => {
 
 describe('getFiche', () => {
   it('lets the server win over the shipped catalogue', async () => {
-    installeFetch(() =>
-      reponse(200, { ...p('3760000000011', 'chien', 42), name: 'Nouvelle recette' }),
-    );
+    installeFetch(() => reponse(200, { ...p('3760000000011', 'chien', 42), name: 'Nouvelle recette' }));
     const r = await getFiche('3760000000011');
     expect(r).toEqual({
       etat: 'ok',
@@ -133,10 +126,7 @@ describe('getFiche', () => {
     );
     const r = await getFiche('012345678905');
     expect(r.etat === 'ok' && r.product.score).toBe(77);
-    expect(appels(mock).map((a) => a.url.split('/').pop())).toEqual([
-      '012345678905',
-      '0012345678905',
-    ]);
+    expect(appels(mock).map((a) => a.url.split('/').pop())).toEqual(['012345678905', '0012345678905']);
   });
 
   it('answers from the catalogue when the network is down', async () => {

@@ -40,8 +40,7 @@ export type Product = {
 };
 
 /** Outcome of one server request for one code. */
-export type ResultatProduit =
-  { kind: 'ok'; product: Product } | { kind: 'absent' } | { kind: 'reseau' };
+export type ResultatProduit = { kind: 'ok'; product: Product } | { kind: 'absent' } | { kind: 'reseau' };
 
 /** Outcome of the whole lookup. */
 export type Fiche = Lecture<'product', Product>;
