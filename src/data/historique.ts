@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage';
 import { estObjet, nombreOuNull, texteOu } from './http';
+import { garderTexteEndommage } from './magasin';
 
 // Scan history: the 50 latest products scanned on this phone, newest first,
 // one entry per barcode, kept as one JSON list in the key-value store.
@@ -48,26 +49,6 @@ function versEntree(v: unknown): ScanEntry | null {
   };
 }
 
-async function metsDeCote(texte: string): Promise<boolean> {
-  try {
-    const deja = await storage.getItem(CLE_HISTORIQUE_ENDOMMAGE);
-    let textes: string[] = [];
-    if (deja) {
-      try {
-        const l: unknown = JSON.parse(deja);
-        textes = Array.isArray(l) && l.every((t) => typeof t === 'string') ? l : [deja];
-      } catch {
-        textes = [deja];
-      }
-    }
-    if (!textes.includes(texte)) textes.push(texte);
-    await storage.setItem(CLE_HISTORIQUE_ENDOMMAGE, JSON.stringify(textes));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The stored entries; `sur` is false when writing over the store could lose data. */
 async function lire(): Promise<{ entrees: ScanEntry[]; sur: boolean }> {
   let texte: string | null;
@@ -86,7 +67,7 @@ async function lire(): Promise<{ entrees: ScanEntry[]; sur: boolean }> {
   const liste = Array.isArray(brut) ? brut : [];
   const entrees = liste.map(versEntree).filter((e): e is ScanEntry => e !== null);
   if (Array.isArray(brut) && entrees.length === liste.length) return { entrees, sur: true };
-  if (!(await metsDeCote(texte))) return { entrees, sur: false };
+  if (!(await garderTexteEndommage(CLE_HISTORIQUE_ENDOMMAGE, texte))) return { entrees, sur: false };
   try {
     if (entrees.length > 0) await storage.setItem(CLE_HISTORIQUE, JSON.stringify(entrees));
     else await storage.removeItem(CLE_HISTORIQUE);
@@ -111,10 +92,7 @@ export async function pushScan(entry: ScanEntry): Promise<ResultatScan> {
   const precedent = entrees.find((e) => e.barcode === entry.barcode) ?? null;
   const reformulation = detecteReformulation(precedent, entry);
   if (!sur) return { reformulation, enregistre: false };
-  const liste = [entry, ...entrees.filter((e) => e.barcode !== entry.barcode)].slice(
-    0,
-    MAX_HISTORIQUE,
-  );
+  const liste = [entry, ...entrees.filter((e) => e.barcode !== entry.barcode)].slice(0, MAX_HISTORIQUE);
   try {
     await storage.setItem(CLE_HISTORIQUE, JSON.stringify(liste));
     return { reformulation, enregistre: true };
@@ -145,10 +123,7 @@ const SEUIL = 0.05 + 1e-9;
 type Teneurs = Pick<ScanEntry, 'protein' | 'fat'>;
 
 /** The recipe-change message between the previous scan of a barcode and a new one, or null. */
-export function detecteReformulation(
-  precedent: Teneurs | null | undefined,
-  nouveau: Teneurs,
-): string | null {
+export function detecteReformulation(precedent: Teneurs | null | undefined, nouveau: Teneurs): string | null {
   if (!precedent) return null;
   const notes: string[] = [];
   const compare = (libelle: string, avant: unknown, apres: unknown) => {
