@@ -21,9 +21,7 @@ function adresseCollecte(): string | null {
   if (adresse === undefined) {
     try {
       const { measurementId, apiSecret, endpoint } = config.ga4;
-      const ok = [measurementId, apiSecret, endpoint].every(
-        (v) => typeof v === 'string' && v.trim() !== '',
-      );
+      const ok = [measurementId, apiSecret, endpoint].every((v) => typeof v === 'string' && v.trim() !== '');
       adresse = ok
         ? `${endpoint}?measurement_id=${encodeURIComponent(measurementId)}` +
           `&api_secret=${encodeURIComponent(apiSecret)}`

@@ -58,11 +58,7 @@ describe('login and register', () => {
   });
 
   it.each([
-    [
-      'a refusal with a detail',
-      () => reponse(401, { detail: 'Mot de passe incorrect' }),
-      'Mot de passe incorrect',
-    ],
+    ['a refusal with a detail', () => reponse(401, { detail: 'Mot de passe incorrect' }), 'Mot de passe incorrect'],
     ['a 200 without token', () => reponse(200, { user: USER }), 'Connexion impossible'],
     [
       'a 200 without token, with a detail',
@@ -70,26 +66,10 @@ describe('login and register', () => {
       'Compte bloqué',
     ],
     ['a 200 without user', () => reponse(200, { token: 'x' }), 'Connexion impossible'],
-    [
-      'a token that is a number',
-      () => reponse(200, { token: 5, user: USER }),
-      'Connexion impossible',
-    ],
-    [
-      'a user that is a text',
-      () => reponse(200, { token: 'x', user: 'lea' }),
-      'Connexion impossible',
-    ],
-    [
-      'a detail that is a list',
-      () => reponse(400, { detail: [{ msg: 'court' }] }),
-      'Connexion impossible',
-    ],
-    [
-      'a body that is not JSON',
-      () => reponse(502, '<html>Bad gateway</html>'),
-      'Connexion impossible',
-    ],
+    ['a token that is a number', () => reponse(200, { token: 5, user: USER }), 'Connexion impossible'],
+    ['a user that is a text', () => reponse(200, { token: 'x', user: 'lea' }), 'Connexion impossible'],
+    ['a detail that is a list', () => reponse(400, { detail: [{ msg: 'court' }] }), 'Connexion impossible'],
+    ['a body that is not JSON', () => reponse(502, '<html>Bad gateway</html>'), 'Connexion impossible'],
     ['no body', () => reponse(500), 'Connexion impossible'],
     ['a JSON list', () => reponse(200, [SESSION]), 'Connexion impossible'],
     ['no network', horsLigne, 'Network request failed'],
@@ -201,9 +181,7 @@ describe('postJSON', () => {
   it('raises "Connecte-toi d\'abord" without a token and makes no request', async () => {
     await secureStore.removeItem(CLE_JETON);
     const mock = installeFetch(() => reponse(200, {}));
-    await expect(postJSON('/api/contributions', {}, 'Envoi impossible')).rejects.toThrow(
-      "Connecte-toi d'abord",
-    );
+    await expect(postJSON('/api/contributions', {}, 'Envoi impossible')).rejects.toThrow("Connecte-toi d'abord");
     expect(mock).not.toHaveBeenCalled();
   });
 
@@ -228,23 +206,13 @@ describe('postJSON', () => {
     ['a 204 without body', () => reponse(204), 'Envoi impossible'],
     ['a 200 whose body is not JSON', () => reponse(200, 'ok'), 'Envoi impossible'],
     ['a 200 whose body is null', () => reponse(200, 'null'), 'Envoi impossible'],
-    [
-      'a refusal whose detail is a list',
-      () => reponse(422, { detail: [{ loc: 'x' }] }),
-      'Envoi impossible',
-    ],
-    [
-      'a refusal with a detail text',
-      () => reponse(400, { detail: 'Photo illisible' }),
-      'Photo illisible',
-    ],
+    ['a refusal whose detail is a list', () => reponse(422, { detail: [{ loc: 'x' }] }), 'Envoi impossible'],
+    ['a refusal with a detail text', () => reponse(400, { detail: 'Photo illisible' }), 'Photo illisible'],
     ['a 500 with an error body', () => reponse(500, { erreur: 'x' }), 'Envoi impossible'],
     ['no network', horsLigne, 'Network request failed'],
   ])('%s raises "%s"', async (_, r, message) => {
     installeFetch(r);
-    await expect(postJSON('/api/contributions', {}, 'Envoi impossible')).rejects.toThrow(
-      new Error(message),
-    );
+    await expect(postJSON('/api/contributions', {}, 'Envoi impossible')).rejects.toThrow(new Error(message));
   });
 
   it('waits the time limit the caller gives', async () => {
@@ -254,18 +222,14 @@ describe('postJSON', () => {
     await expect(issue).resolves.toEqual({ ok: true });
 
     installeFetch(() => lente(16000, () => reponse(200, { ok: true })));
-    const lent = postJSON('/api/products', {}, 'Envoi impossible', 15000).catch(
-      (e: Error) => e.message,
-    );
+    const lent = postJSON('/api/products', {}, 'Envoi impossible', 15000).catch((e: Error) => e.message);
     await jest.advanceTimersByTimeAsync(15000);
     await expect(lent).resolves.toBe(MESSAGE_DELAI);
   });
 
   it('never sends the token off our server', async () => {
     const mock = installeFetch(() => reponse(200, {}));
-    await expect(postJSON('//ailleurs.test/api/x', {}, 'Envoi impossible')).rejects.toThrow(
-      'Envoi impossible',
-    );
+    await expect(postJSON('//ailleurs.test/api/x', {}, 'Envoi impossible')).rejects.toThrow('Envoi impossible');
     expect(mock).not.toHaveBeenCalled();
   });
 });

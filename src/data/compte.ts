@@ -1,16 +1,7 @@
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { tracerCompteCree } from './analytics';
-import {
-  DELAI_DEFAUT_MS,
-  detailServeur,
-  estObjet,
-  estSucces,
-  fetchTimeout,
-  lireJSON,
-  texteOu,
-  urlApi,
-} from './http';
+import { DELAI_DEFAUT_MS, detailServeur, estObjet, estSucces, fetchTimeout, lireJSON, texteOu, urlApi } from './http';
 
 // Account and session: the bearer token in the secure store, the user record
 // in the key-value store. The token only ever leaves the phone in the
@@ -158,11 +149,7 @@ export async function postJSON(
   } catch {
     throw new Error(fallback);
   }
-  const reponse = await fetchTimeout(
-    url,
-    { method: 'POST', headers, body: JSON.stringify(corps) },
-    delaiMs,
-  );
+  const reponse = await fetchTimeout(url, { method: 'POST', headers, body: JSON.stringify(corps) }, delaiMs);
   const reponseCorps = await lireJSON(reponse);
   if (!estSucces(reponse.status) || reponseCorps === undefined || reponseCorps === null) {
     leverErreurHttp(reponseCorps, fallback);

@@ -30,8 +30,7 @@ beforeEach(async () => {
 });
 
 describe('detecteReformulation', () => {
-  const msg = (notes: string) =>
-    `La recette a changé depuis ton dernier scan (${notes}) — à vérifier au dos`;
+  const msg = (notes: string) => `La recette a changé depuis ton dernier scan (${notes}) — à vérifier au dos`;
   it.each([
     ['first scan', null, [30, 15], null],
     ['protein 30 -> 30.04', [30, 15], [30.04, 15], null],
@@ -106,9 +105,7 @@ describe('a damaged stored history', () => {
     expect(await getHistory()).toEqual([]);
     expect(await pushScan(scan('2'))).toEqual({ reformulation: null, enregistre: true });
     expect(codes(await getHistory())).toEqual(['2']);
-    expect(JSON.parse((await storage.getItem(CLE_HISTORIQUE_ENDOMMAGE))!)).toEqual([
-      '[{"barcode":"1"',
-    ]);
+    expect(JSON.parse((await storage.getItem(CLE_HISTORIQUE_ENDOMMAGE))!)).toEqual(['[{"barcode":"1"']);
   });
 
   it('keeps a second damaged text beside the first', async () => {
@@ -117,19 +114,11 @@ describe('a damaged stored history', () => {
     await storage.setItem(CLE_HISTORIQUE, 'n');
     await getHistory();
     await getHistory();
-    expect(JSON.parse((await storage.getItem(CLE_HISTORIQUE_ENDOMMAGE))!)).toEqual([
-      '{"pas":"une liste"}',
-      'n',
-    ]);
+    expect(JSON.parse((await storage.getItem(CLE_HISTORIQUE_ENDOMMAGE))!)).toEqual(['{"pas":"une liste"}', 'n']);
   });
 
   it('keeps the readable entries of a list and sets the whole text aside', async () => {
-    const texte = JSON.stringify([
-      scan('1'),
-      { name: 'sans code' },
-      7,
-      { ...scan('2'), score: 'x' },
-    ]);
+    const texte = JSON.stringify([scan('1'), { name: 'sans code' }, 7, { ...scan('2'), score: 'x' }]);
     await storage.setItem(CLE_HISTORIQUE, texte);
     expect(await getHistory()).toEqual([scan('1'), { ...scan('2'), score: null }]);
     expect(JSON.parse((await storage.getItem(CLE_HISTORIQUE_ENDOMMAGE))!)).toEqual([texte]);
