@@ -1,0 +1,94 @@
+// The server: API and the app's web export on one Fastify instance.
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { routesAnimaux } from './animaux/routes.ts';
+import { Freinage } from './comptes/freinage.ts';
+import { routesComptes } from './comptes/routes.ts';
+import type { Contexte } from './contexte.ts';
+import { migrer, ouvrirBase } from './db/base.ts';
+import { installerGestionErreurs } from './erreurs.ts';
+import { CacheProduits } from './produits/cache.ts';
+import { CHEMIN_DATASET, lireDataset, RACINE_DEPOT } from './produits/dataset.ts';
+import { semerProduits } from './produits/graines.ts';
+import { routesProduits } from './produits/routes.ts';
+import type { Settings } from './reglages.ts';
+import { servirWeb } from './web.ts';
+
+/** Body limit of the paths that carry a photo (JPEG data URIs); ordinary paths keep `settings.bodyLimit`. */
+export const LIMITE_CORPS_PHOTO = 12 * 1024 * 1024;
+
+export interface Options {
+  /** Product dataset to seed from; the repository's by default, null to seed nothing. */
+  datasetPath?: string | null;
+  /** Folder of product photos named {barcode}.jpg; null for none. */
+  photosPath?: string | null;
+  /** Clock of the sign-in slow-down (tests). */
+  maintenant?: () => number;
+}
+
+export type App = FastifyInstance & { contexte: Contexte };
+
+/**
+ * Builds the server without listening. The database is opened at once and
+ * migrated and seeded when the instance gets ready (`ready`, `listen` or the
+ * first `inject`); closing the instance closes the database.
+ */
+export function buildApp(settings: Settings, options: Options = {}): App {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Requests are logged by method, path and address only: no header
+            // (Authorization), no body (passwords, photos).
+            redact: { paths: ['req.headers', 'body', 'password', 'token'], remove: true },
+          },
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    // Ordinary JSON checks: no silent type coercion, no silent removal of unknown fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // No route answers for a path longer than this; the router refuses it at once.
+    routerOptions: { maxParamLength: 200 },
+  }) as unknown as App;
+
+  const db = ouvrirBase(settings.databasePath);
+  const contexte: Contexte = { db, settings, cache: new CacheProduits() };
+  app.decorate('contexte', contexte);
+  const freinage = new Freinage(settings.loginMaxFailures, settings.loginWindowMinutes * 60 * 1000, options.maintenant);
+
+  installerGestionErreurs(app);
+
+  app.register(async () => {
+    await migrer(db);
+    const dataset = options.datasetPath === undefined ? CHEMIN_DATASET : options.datasetPath;
+    if (dataset) {
+      const photos = options.photosPath === undefined ? join(RACINE_DEPOT, 'catalogue', 'photos') : options.photosPath;
+      const bilan = await semerProduits(db, lireDataset(dataset), photos, contexte.cache);
+      if (bilan.ajoutes || bilan.misAJour || bilan.photos) app.log.info(bilan, 'produits semés');
+    }
+  });
+
+  app.register(cors, {
+    // Only the listed origins (the Expo dev server on a phone); same-origin
+    // requests of the web export need none.
+    origin: (origine, cb) => cb(null, origine !== undefined && settings.corsOrigins.includes(origine)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.get('/api/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({
+    ok: true,
+  }));
+  app.register(routesProduits, contexte);
+  app.register(routesComptes, { ...contexte, freinage });
+  app.register(routesAnimaux, contexte);
+  app.register(async (web) => servirWeb(web, settings.webRoot));
+
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  return app;
+}

@@ -1,0 +1,45 @@
+// Bearer-token check for the paths that need a user.
+import type { FastifyRequest } from 'fastify';
+import type { Contexte } from '../contexte.ts';
+import { ErreurHttp } from '../erreurs.ts';
+import { utilisateurDuJeton, type Utilisateur } from './repo.ts';
+
+export interface UtilisateurConnecte extends Utilisateur {
+  is_admin: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    utilisateur?: UtilisateurConnecte;
+  }
+}
+
+const ENTETE_401 = { 'www-authenticate': 'Bearer' };
+
+export function estAdmin(ctx: Contexte, email: string): boolean {
+  return ctx.settings.adminEmails.includes(email.toLowerCase());
+}
+
+export function versCompte(ctx: Contexte, u: Utilisateur): UtilisateurConnecte {
+  return { id: u.id, email: u.email, is_admin: estAdmin(ctx, u.email), display_name: u.display_name };
+}
+
+/** A preHandler: sets `req.utilisateur` or answers 401. */
+export function exigerUtilisateur(ctx: Contexte) {
+  return async (req: FastifyRequest): Promise<void> => {
+    const entete = req.headers.authorization;
+    const m = typeof entete === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(entete.trim()) : null;
+    if (!m) throw new ErreurHttp(401, 'Connecte-toi d\u2019abord.', ENTETE_401);
+    const r = await utilisateurDuJeton(ctx.db, m[1]);
+    if (r.etat === 'expire') throw new ErreurHttp(401, 'Session expirée : reconnecte-toi.', ENTETE_401);
+    if (r.etat !== 'ok') throw new ErreurHttp(401, 'Session invalide : reconnecte-toi.', ENTETE_401);
+    req.utilisateur = versCompte(ctx, r.utilisateur);
+  };
+}
+
+/** A preHandler for administrators' paths; runs after `exigerUtilisateur`. */
+export function exigerAdmin() {
+  return async (req: FastifyRequest): Promise<void> => {
+    if (!req.utilisateur?.is_admin) throw new ErreurHttp(403, 'Réservé aux administrateurs.');
+  };
+}

@@ -1,0 +1,60 @@
+// Accounts and sessions. Every function takes the database first.
+import type { Db } from '../db/base.ts';
+import { empreinteJeton, nouveauJeton } from './secrets.ts';
+
+export interface Utilisateur {
+  id: number;
+  email: string;
+  display_name: string;
+}
+
+export async function trouverParEmail(db: Db, email: string) {
+  return db.selectFrom('utilisateurs').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+/** Creates the account; null when the e-mail is already taken. */
+export async function creerUtilisateur(
+  db: Db,
+  email: string,
+  displayName: string,
+  motDePasseHache: string,
+): Promise<Utilisateur | null> {
+  const r = await db
+    .insertInto('utilisateurs')
+    .values({ email, display_name: displayName, mot_de_passe: motDePasseHache, cree_le: new Date().toISOString() })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returning(['id', 'email', 'display_name'])
+    .executeTakeFirst();
+  return r ?? null;
+}
+
+/** Opens a session: gives the token, stores only its fingerprint. */
+export async function ouvrirSession(db: Db, utilisateurId: number, dureeJours: number, maintenant = Date.now()): Promise<string> {
+  const jeton = nouveauJeton();
+  await db
+    .insertInto('jetons')
+    .values({
+      empreinte: empreinteJeton(jeton),
+      utilisateur_id: utilisateurId,
+      expire_le: maintenant + dureeJours * 24 * 3600 * 1000,
+      cree_le: new Date(maintenant).toISOString(),
+    })
+    .execute();
+  // Expired sessions of this user are of no use any more.
+  await db.deleteFrom('jetons').where('utilisateur_id', '=', utilisateurId).where('expire_le', '<=', maintenant).execute();
+  return jeton;
+}
+
+export type ResultatJeton = { etat: 'ok'; utilisateur: Utilisateur } | { etat: 'inconnu' } | { etat: 'expire' };
+
+export async function utilisateurDuJeton(db: Db, jeton: string, maintenant = Date.now()): Promise<ResultatJeton> {
+  const l = await db
+    .selectFrom('jetons')
+    .innerJoin('utilisateurs', 'utilisateurs.id', 'jetons.utilisateur_id')
+    .select(['utilisateurs.id', 'utilisateurs.email', 'utilisateurs.display_name', 'jetons.expire_le'])
+    .where('jetons.empreinte', '=', empreinteJeton(jeton))
+    .executeTakeFirst();
+  if (!l) return { etat: 'inconnu' };
+  if (l.expire_le <= maintenant) return { etat: 'expire' };
+  return { etat: 'ok', utilisateur: { id: l.id, email: l.email, display_name: l.display_name } };
+}

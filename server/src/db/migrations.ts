@@ -1,0 +1,85 @@
+// Numbered migrations, applied in order at start. Never edit one that has
+// shipped: add the next number instead.
+import { sql, type Kysely, type Migration } from 'kysely';
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_produits': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('produits')
+        .addColumn('barcode', 'text', (c) => c.primaryKey())
+        .addColumn('brand', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('species', 'text', (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('protein', 'real')
+        .addColumn('fat', 'real')
+        .addColumn('score', 'integer')
+        .addColumn('badge', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('a1', 'integer')
+        .addColumn('a2', 'integer')
+        .addColumn('b', 'integer')
+        .addColumn('c', 'integer')
+        .addColumn('d', 'integer')
+        .addColumn('t', 'integer')
+        .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('ingredients', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('flavor', 'text')
+        .addColumn('sterilized', 'integer')
+        .addColumn('adult', 'integer')
+        .addColumn('origine', 'text', (c) => c.notNull().defaultTo('dataset'))
+        .addColumn('maj_le', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('photos_produits')
+        .addColumn('barcode', 'text', (c) => c.primaryKey().references('produits.barcode').onDelete('cascade'))
+        .addColumn('jpeg', 'blob', (c) => c.notNull())
+        .addColumn('maj_le', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  '0002_comptes': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('utilisateurs')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('display_name', 'text', (c) => c.notNull())
+        .addColumn('mot_de_passe', 'text', (c) => c.notNull())
+        .addColumn('cree_le', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('jetons')
+        .addColumn('empreinte', 'text', (c) => c.primaryKey())
+        .addColumn('utilisateur_id', 'integer', (c) => c.notNull().references('utilisateurs.id').onDelete('cascade'))
+        .addColumn('expire_le', 'integer', (c) => c.notNull())
+        .addColumn('cree_le', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('jetons_utilisateur').on('jetons').column('utilisateur_id').execute();
+    },
+  },
+  '0003_animaux': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('animaux')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('utilisateur_id', 'integer', (c) => c.notNull().references('utilisateurs.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('species', 'text', (c) => c.notNull())
+        .addColumn('sterilized', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('birth_year', 'integer')
+        .addColumn('race', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('poids_kg', 'real')
+        .addColumn('activite', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('allergies', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('pathologies', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('numero_identification', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('date_naissance', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('signes_particuliers', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('cree_le', 'text', (c) => c.notNull())
+        .addColumn('maj_le', 'text', (c) => c.notNull().defaultTo(sql`''`))
+        .execute();
+      await db.schema.createIndex('animaux_utilisateur').on('animaux').column('utilisateur_id').execute();
+    },
+  },
+};

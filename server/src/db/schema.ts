@@ -1,0 +1,80 @@
+// Tables of the embedded database, as Kysely sees them.
+import type { Generated } from 'kysely';
+
+export interface TableProduits {
+  barcode: string;
+  brand: string;
+  name: string;
+  species: string;
+  category: string;
+  protein: number | null;
+  fat: number | null;
+  score: number | null;
+  badge: string;
+  a1: number | null;
+  a2: number | null;
+  b: number | null;
+  c: number | null;
+  d: number | null;
+  t: number | null;
+  source: string;
+  ingredients: string;
+  flavor: string | null;
+  /** 1, 0 or null (not stated). */
+  sterilized: number | null;
+  adult: number | null;
+  /** "dataset" while the row is the seeded one; anything else once edited. */
+  origine: string;
+  maj_le: string;
+}
+
+export interface TablePhotosProduits {
+  barcode: string;
+  jpeg: Buffer;
+  maj_le: string;
+}
+
+export interface TableUtilisateurs {
+  id: Generated<number>;
+  email: string;
+  display_name: string;
+  /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+  mot_de_passe: string;
+  cree_le: string;
+}
+
+export interface TableJetons {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  empreinte: string;
+  utilisateur_id: number;
+  /** Milliseconds since the epoch. */
+  expire_le: number;
+  cree_le: string;
+}
+
+export interface TableAnimaux {
+  id: Generated<number>;
+  utilisateur_id: number;
+  name: string;
+  species: string;
+  sterilized: number;
+  birth_year: number | null;
+  race: string;
+  poids_kg: number | null;
+  activite: string;
+  allergies: string;
+  pathologies: string;
+  numero_identification: string;
+  date_naissance: string;
+  signes_particuliers: string;
+  cree_le: string;
+  maj_le: string;
+}
+
+export interface Database {
+  produits: TableProduits;
+  photos_produits: TablePhotosProduits;
+  utilisateurs: TableUtilisateurs;
+  jetons: TableJetons;
+  animaux: TableAnimaux;
+}

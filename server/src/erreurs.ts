@@ -1,0 +1,126 @@
+// One error handler for the whole server: every 4xx carries a French
+// `detail`, a 5xx says nothing of the internals.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error meant for the client: its status and French text are sent as they are. */
+export class ErreurHttp extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+    readonly entetes: Record<string, string> = {},
+  ) {
+    super(detail);
+  }
+}
+
+export const introuvable = (detail: string) => new ErreurHttp(404, detail);
+export const invalide = (detail: string) => new ErreurHttp(400, detail);
+
+/** JSON schema of every error answer. */
+export const SCHEMA_ERREUR = {
+  type: 'object',
+  properties: { detail: { type: 'string' } },
+  required: ['detail'],
+} as const;
+
+const TYPES: Record<string, string> = {
+  string: 'un texte',
+  number: 'un nombre',
+  integer: 'un nombre entier',
+  boolean: 'vrai ou faux',
+  object: 'un objet',
+  array: 'une liste',
+  null: 'null',
+};
+
+interface ErreurValidation {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function nomChamp(e: ErreurValidation): string {
+  const chemin = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  return chemin || 'corps';
+}
+
+/** French text for the first schema violation. */
+export function detailValidation(erreurs: ErreurValidation[], contexte: string): string {
+  const e = erreurs[0];
+  if (!e) return 'Requête invalide.';
+  const ou = contexte === 'body' ? '' : contexte === 'querystring' ? ' (paramètre)' : ' (adresse)';
+  switch (e.keyword) {
+    case 'required':
+      return `Champ obligatoire manquant : « ${String(e.params.missingProperty)} »${ou}.`;
+    case 'additionalProperties':
+      return `Champ inconnu : « ${String(e.params.additionalProperty)} »${ou}.`;
+    case 'type': {
+      const types = String(e.params.type)
+        .split(',')
+        .map((t) => TYPES[t] ?? t)
+        .join(' ou ');
+      return `Le champ « ${nomChamp(e)} » doit être ${types}${ou}.`;
+    }
+    case 'minLength':
+      return Number(e.params.limit) <= 1
+        ? `Le champ « ${nomChamp(e)} » ne peut pas être vide.`
+        : `Le champ « ${nomChamp(e)} » doit faire au moins ${String(e.params.limit)} caractères.`;
+    case 'maxLength':
+      return `Le champ « ${nomChamp(e)} » doit faire au plus ${String(e.params.limit)} caractères.`;
+    case 'enum':
+      return `Valeur non prévue pour « ${nomChamp(e)} » (valeurs possibles : ${(e.params.allowedValues as unknown[])
+        .map((v) => (v === '' ? '""' : String(v)))
+        .join(', ')}).`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `Valeur hors limites pour « ${nomChamp(e)} ».`;
+    default:
+      return `Valeur invalide pour « ${nomChamp(e)} »${ou}.`;
+  }
+}
+
+/** French texts of Fastify's own client errors, by code. */
+const CODES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Corps JSON illisible.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corps JSON vide.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge : envoie du JSON (application/json).',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longueur de contenu incorrecte.',
+  FST_ERR_CTP_INVALID_TYPE: 'Type de contenu invalide.',
+  FST_ERR_BAD_URL: 'Adresse invalide.',
+  FST_ERR_ASYNC_CONSTRAINT: 'Requête invalide.',
+};
+
+function detailClient(statut: number, code: string | undefined): string {
+  if (code && CODES[code]) return CODES[code];
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || statut === 400) return 'Requête invalide.';
+  if (statut === 401) return 'Connecte-toi d\u2019abord.';
+  if (statut === 403) return 'Accès refusé.';
+  if (statut === 404) return 'Ressource introuvable.';
+  if (statut === 405) return 'Méthode non autorisée.';
+  if (statut === 413) return 'Requête trop volumineuse.';
+  if (statut === 415) return 'Type de contenu non pris en charge.';
+  if (statut === 429) return 'Trop de requêtes, réessaie plus tard.';
+  return 'Requête refusée.';
+}
+
+export function installerGestionErreurs(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ErreurHttp, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ErreurHttp) {
+      reply.headers(err.entetes);
+      return reply.code(err.statusCode).send({ detail: err.detail });
+    }
+    if (err.validation) {
+      return reply.code(400).send({ detail: detailValidation(err.validation as ErreurValidation[], err.validationContext ?? 'body') });
+    }
+    const statut = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (statut >= 400 && statut < 500) {
+      return reply.code(statut).send({ detail: detailClient(statut, err.code) });
+    }
+    // Only the log holds what went wrong (no body, no headers: see the serializers).
+    req.log.error({ err }, 'erreur interne');
+    return reply.code(500).send({ detail: 'Erreur interne du serveur.' });
+  });
+}

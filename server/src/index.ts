@@ -1,0 +1,36 @@
+// Starts the server: reads the settings once, migrates and seeds the
+// database, serves the API and the web export, prints the address.
+import { buildApp } from './app.ts';
+import { ErreurReglage, lireReglages, type Settings } from './reglages.ts';
+
+let settings: Settings;
+try {
+  settings = lireReglages(process.env);
+} catch (e) {
+  if (e instanceof ErreurReglage) {
+    console.error(`Réglage invalide : ${e.message}`);
+    process.exit(2);
+  }
+  throw e;
+}
+
+const app = buildApp(settings);
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (e) {
+  console.error(`Démarrage impossible : ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+const adresse = app.server.address();
+const port = typeof adresse === 'object' && adresse ? adresse.port : settings.port;
+const hote = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`Velmarka écoute sur http://${hote.includes(':') ? `[${hote}]` : hote}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,83 @@
+// Product paths: one product, the catalogue list, the product's photo.
+import type { FastifyInstance } from 'fastify';
+import type { Contexte } from '../contexte.ts';
+import { introuvable, SCHEMA_ERREUR } from '../erreurs.ts';
+import { lirePhoto, listerProduits, trouverProduit, versJson } from './repo.ts';
+
+/** The catalogue list never holds more than this many products. */
+export const LIMITE_LISTE = 2000;
+
+const PRODUIT_INTROUVABLE = 'Produit introuvable.';
+
+/** A barcode is 8 to 14 digits; anything else (letters, dots, slashes) is simply unknown. */
+function codeValide(code: string): boolean {
+  return /^\d{1,14}$/.test(code);
+}
+
+const paramsCode = {
+  type: 'object',
+  properties: { barcode: { type: 'string', maxLength: 64 } },
+  required: ['barcode'],
+} as const;
+
+export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promise<void> {
+  const { db, cache } = ctx;
+
+  app.get<{ Params: { barcode: string } }>(
+    '/api/products/:barcode',
+    {
+      schema: {
+        params: paramsCode,
+        response: { 404: SCHEMA_ERREUR },
+      },
+    },
+    async (req, reply) => {
+      const { barcode } = req.params;
+      let json = cache.fiche(barcode);
+      if (json === undefined) {
+        if (!codeValide(barcode)) throw introuvable(PRODUIT_INTROUVABLE);
+        const p = await trouverProduit(db, barcode);
+        if (!p) throw introuvable(PRODUIT_INTROUVABLE);
+        json = JSON.stringify(versJson(p));
+        cache.retenirFiche(barcode, json);
+      }
+      return reply.type('application/json; charset=utf-8').send(json);
+    },
+  );
+
+  const liste = {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { limit: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+      },
+      response: { 400: SCHEMA_ERREUR },
+    },
+  } as const;
+  const lister = async (req: { query: { limit?: string } }, reply: import('fastify').FastifyReply) => {
+    const limite = Math.min(LIMITE_LISTE, req.query.limit === undefined ? LIMITE_LISTE : Number(req.query.limit));
+    let json = cache.liste(limite);
+    if (json === undefined) {
+      json = JSON.stringify((await listerProduits(db, limite)).map(versJson));
+      cache.retenirListe(limite, json);
+    }
+    return reply.type('application/json; charset=utf-8').send(json);
+  };
+  app.get<{ Querystring: { limit?: string } }>('/api/products/', liste, lister);
+  app.get<{ Querystring: { limit?: string } }>('/api/products', liste, lister);
+
+  app.get<{ Params: { barcode: string } }>(
+    '/api/products/:barcode/image',
+    { schema: { params: paramsCode, response: { 404: SCHEMA_ERREUR } } },
+    async (req, reply) => {
+      const { barcode } = req.params;
+      const jpeg = codeValide(barcode) ? await lirePhoto(db, barcode) : null;
+      if (!jpeg) throw introuvable('Pas de photo pour ce produit.');
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(jpeg);
+    },
+  );
+}

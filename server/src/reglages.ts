@@ -1,0 +1,93 @@
+// Server settings, read once from the environment and checked at boot.
+import { isAbsolute, join, resolve } from 'node:path';
+import { RACINE_DEPOT } from './produits/dataset.ts';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file; its folder is created when missing. */
+  databasePath: string;
+  /** Folder of the app's web export (index.html and assets). */
+  webRoot: string;
+  /** E-mails (lower case) whose accounts are administrators. */
+  adminEmails: string[];
+  /** Origins allowed to call the API from a browser (Expo dev server); none by default. */
+  corsOrigins: string[];
+  tokenTtlDays: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Failed sign-ins from one address before it is slowed down. */
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy only). */
+  trustProxy: boolean;
+  /** scrypt cost as a power of two (N = 2^cost). */
+  scryptCost: number;
+  /** Largest JSON body of ordinary paths, in bytes. */
+  bodyLimit: number;
+}
+
+export class ErreurReglage extends Error {}
+
+const NIVEAUX = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
+  const brut = env[nom];
+  if (brut === undefined || brut.trim() === '') return defaut;
+  if (!/^\d+$/.test(brut.trim())) throw new ErreurReglage(`${nom} doit être un nombre entier (reçu « ${brut} »)`);
+  const n = Number(brut.trim());
+  if (n < min || n > max) throw new ErreurReglage(`${nom} doit être compris entre ${min} et ${max} (reçu ${n})`);
+  return n;
+}
+
+function liste(env: NodeJS.ProcessEnv, nom: string): string[] {
+  return (env[nom] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function chemin(env: NodeJS.ProcessEnv, nom: string, defaut: string): string {
+  const brut = env[nom]?.trim();
+  if (!brut) return defaut;
+  return isAbsolute(brut) ? brut : resolve(brut);
+}
+
+/** Reads and checks every setting; throws `ErreurReglage` with a message naming the bad one. */
+export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
+  const adminEmails = liste(env, 'ADMIN_EMAILS').map((e) => e.toLowerCase());
+  for (const e of adminEmails) {
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new ErreurReglage(`ADMIN_EMAILS : adresse invalide « ${e} »`);
+  }
+  const corsOrigins = liste(env, 'CORS_ORIGINS');
+  for (const o of corsOrigins) {
+    let url: URL | null = null;
+    try {
+      url = new URL(o);
+    } catch {
+      url = null;
+    }
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== o.replace(/\/$/, '')) {
+      throw new ErreurReglage(`CORS_ORIGINS : origine invalide « ${o} » (attendu par exemple http://192.168.1.20:8081)`);
+    }
+  }
+  const niveau = (env.LOG_LEVEL?.trim() || 'info') as Settings['logLevel'];
+  if (!NIVEAUX.includes(niveau)) throw new ErreurReglage(`LOG_LEVEL doit valoir ${NIVEAUX.join(', ')} (reçu « ${niveau} »)`);
+  const proxy = (env.TRUST_PROXY ?? '').trim().toLowerCase();
+  if (!['', '0', '1', 'true', 'false'].includes(proxy)) throw new ErreurReglage('TRUST_PROXY doit valoir true ou false');
+  const host = env.HOST?.trim() || '127.0.0.1';
+  return {
+    port: entier(env, 'PORT', 8080, 0, 65535),
+    host,
+    databasePath: chemin(env, 'DATABASE_PATH', join(RACINE_DEPOT, 'server', 'data', 'velmarka.db')),
+    webRoot: chemin(env, 'WEB_ROOT', join(RACINE_DEPOT, 'dist')),
+    adminEmails,
+    corsOrigins: corsOrigins.map((o) => o.replace(/\/$/, '')),
+    tokenTtlDays: entier(env, 'TOKEN_TTL_DAYS', 30, 1, 365),
+    logLevel: niveau,
+    loginMaxFailures: entier(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindowMinutes: entier(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    trustProxy: proxy === '1' || proxy === 'true',
+    scryptCost: entier(env, 'SCRYPT_COST', 15, 14, 20),
+    bodyLimit: entier(env, 'BODY_LIMIT_KB', 32, 1, 1024) * 1024,
+  };
+}
