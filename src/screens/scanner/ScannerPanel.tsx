@@ -1,0 +1,47 @@
+import { useCameraPermissions } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useTheme } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import { CameraArea } from './CameraArea';
+import { CameraPermissionGate } from './CameraPermissionGate';
+import { creerVerrou } from './lecture';
+import { ManualEntry } from './ManualEntry';
+
+export type ScannerPanelProps = {
+  /** The tab is the one on screen. */
+  focus: boolean;
+  busy: boolean;
+  /** The read handler, for accepted camera reads and typed codes. */
+  onCode: (code: string) => void;
+};
+
+/** The camera (or its permission gate) and the typed-code field. */
+export function ScannerPanel({ focus, busy, onCode }: ScannerPanelProps) {
+  const { colors } = useTheme();
+  const [permission, demander] = useCameraPermissions();
+  const verrou = useRef(creerVerrou());
+  useEffect(() => {
+    const v = verrou.current;
+    return () => v.liberer();
+  }, []);
+
+  const lecture = (texte: string) => {
+    if (busy) return;
+    if (verrou.current.accepter(texte)) onCode(texte);
+  };
+  const autoriser = () => {
+    demander().catch(() => {});
+  };
+
+  if (!permission?.granted) return <CameraPermissionGate onAutoriser={autoriser} onCode={onCode} />;
+  return (
+    <View style={{ gap: 12 }}>
+      <CameraArea actif={focus} busy={busy} onLecture={lecture} />
+      <Txt style={{ fontSize: 12.5, color: colors.muted, textAlign: 'center' }}>
+        Vise le code-barres du sachet — résultat en moins de 2 s
+      </Txt>
+      <ManualEntry onCode={onCode} />
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+// Native platforms decode barcodes in the camera itself: nothing to prepare.
+export function preparerDecodeur(): void {}
