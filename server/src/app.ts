@@ -25,6 +25,8 @@ export interface Options {
   photosPath?: string | null;
   /** Clock of the sign-in slow-down (tests). */
   maintenant?: () => number;
+  /** Where the log lines go; standard output by default (tests read them). */
+  journal?: NodeJS.WritableStream;
 }
 
 export type App = FastifyInstance & { contexte: Contexte };
@@ -44,6 +46,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
             // Requests are logged by method, path and address only: no header
             // (Authorization), no body (passwords, photos).
             redact: { paths: ['req.headers', 'body', 'password', 'token'], remove: true },
+            ...(options.journal ? { stream: options.journal } : {}),
           },
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { after, test } from 'node:test';
+import { buildApp } from './app.ts';
+import { ErreurReglage, lireReglages } from './reglages.ts';
+import { nouveauBanc } from './test/outils.ts';
+
+const lignes: string[] = [];
+const journal = new Writable({
+  write(morceau, _enc, fini) {
+    lignes.push(String(morceau));
+    fini();
+  },
+});
+const { app } = await nouveauBanc({ CORS_ORIGINS: 'http://192.168.1.20:8081', LOG_LEVEL: 'info' }, { journal, datasetPath: null }, {}, (a) =>
+  a.get('/api/panne', async () => {
+    throw new Error('SQLITE_CORRUPT: base /secret/chemin.db');
+  }),
+);
+
+test('GET /api/health answers {ok: true}', async () => {
+  const r = await app.inject({ url: '/api/health' });
+  assert.equal(r.statusCode, 200);
+  assert.deepEqual(r.json(), { ok: true });
+});
+
+test('an unknown /api/ path answers 404 JSON with a detail', async () => {
+  for (const url of ['/api/nope', '/api/', '/api', '/api/products/1/image/x']) {
+    const r = await app.inject({ url });
+    assert.equal(r.statusCode, 404, url);
+    assert.match(String(r.headers['content-type']), /application\/json/);
+    assert.equal(r.json().detail, 'Ressource introuvable.');
+  }
+});
+
+test('the web export is served, with the single-page fallback', async () => {
+  const racine = await app.inject({ url: '/' });
+  assert.equal(racine.statusCode, 200);
+  assert.match(racine.body, /<div id="root">/);
+  const route = await app.inject({ url: '/result/3760143159061' });
+  assert.equal(route.statusCode, 200);
+  assert.match(String(route.headers['content-type']), /text\/html/);
+  assert.match(route.body, /<div id="root">/);
+  const asset = await app.inject({ url: '/assets/node_modules/paquet/police.ttf' });
+  assert.equal(asset.statusCode, 200);
+  assert.equal(asset.body, 'police');
+  const wasm = await app.inject({ url: '/lecteur.wasm' });
+  assert.equal(wasm.statusCode, 200);
+  assert.equal(wasm.headers['content-type'], 'application/wasm');
+  const sortie = await app.inject({ url: '/../../etc/passwd' });
+  assert.ok(!sortie.body.includes('root:'));
+});
+
+test('without an index.html the server says the web export is missing', async () => {
+  const dossier = mkdtempSync(join(tmpdir(), 'velmarka-sans-web-'));
+  const sansWeb = buildApp(
+    { ...lireReglages({ DATABASE_PATH: join(dossier, 'x.db'), WEB_ROOT: join(dossier, 'absent'), LOG_LEVEL: 'silent' }), scryptCost: 10 },
+    { datasetPath: null },
+  );
+  after(async () => {
+    await sansWeb.close();
+    rmSync(dossier, { recursive: true, force: true });
+  });
+  const r = await sansWeb.inject({ url: '/profil' });
+  assert.equal(r.statusCode, 503);
+  assert.match(r.body, /npm run build:web/);
+  assert.equal((await sansWeb.inject({ url: '/api/health' })).statusCode, 200);
+});
+
+test('CORS is allowed only for the listed origins', async () => {
+  const ok = await app.inject({ url: '/api/health', headers: { origin: 'http://192.168.1.20:8081' } });
+  assert.equal(ok.headers['access-control-allow-origin'], 'http://192.168.1.20:8081');
+  const ko = await app.inject({ url: '/api/health', headers: { origin: 'https://ailleurs.example' } });
+  assert.equal(ko.headers['access-control-allow-origin'], undefined);
+  const preflight = await app.inject({
+    method: 'OPTIONS',
+    url: '/api/pets',
+    headers: { origin: 'http://192.168.1.20:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+  });
+  assert.equal(preflight.statusCode, 204);
+  assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+});
+
+test('a fault answers 500 without the internals; only the log holds them', async () => {
+  const r = await app.inject({ url: '/api/panne' });
+  assert.equal(r.statusCode, 500);
+  assert.deepEqual(r.json(), { detail: 'Erreur interne du serveur.' });
+  assert.ok(lignes.some((l) => l.includes('SQLITE_CORRUPT')));
+});
+
+test('logs hold no token, no password and no photo', async () => {
+  const motDePasse = 'mot-de-passe-tres-secret';
+  const reg = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'journal@exemple.fr', password: motDePasse } });
+  const { token } = reg.json();
+  await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'journal@exemple.fr', password: 'mauvais-secret-123' } });
+  await app.inject({ url: '/api/pets', headers: { authorization: `Bearer ${token}` } });
+  await app.inject({ method: 'POST', url: '/api/pets', headers: { authorization: `Bearer ${token}` }, payload: { name: 'x', species: 'chat', photo: 'data:image/jpeg;base64,/9j/AAAA' } });
+  const tout = lignes.join('');
+  assert.ok(tout.includes('/api/pets'), 'requests are logged');
+  for (const secret of [token, motDePasse, 'mauvais-secret-123', '/9j/AAAA', 'Bearer']) {
+    assert.ok(!tout.includes(secret), `log holds ${secret}`);
+  }
+});
+
+test('settings: defaults, and a bad setting stops with a message naming it', () => {
+  const s = lireReglages({});
+  assert.equal(s.port, 8080);
+  assert.equal(s.host, '127.0.0.1');
+  assert.match(s.databasePath, /server[/\\]data[/\\]velmarka\.db$/);
+  assert.match(s.webRoot, /dist$/);
+  assert.equal(s.tokenTtlDays, 30);
+  assert.deepEqual(s.adminEmails, []);
+  assert.deepEqual(lireReglages({ ADMIN_EMAILS: ' A@B.fr , c@d.fr' }).adminEmails, ['a@b.fr', 'c@d.fr']);
+  for (const [env, motif] of [
+    [{ PORT: 'huit' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
+    [{ ADMIN_EMAILS: 'pas-un-email' }, /ADMIN_EMAILS/],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'http://a.fr/chemin' }, /CORS_ORIGINS/],
+    [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
+    [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
+  ] as const) {
+    assert.throws(() => lireReglages(env), (e: unknown) => e instanceof ErreurReglage && motif.test(e.message));
+  }
+});

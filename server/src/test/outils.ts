@@ -1,0 +1,56 @@
+// Test helpers: a fresh migrated database file per test file, requests
+// through `inject`, accounts made on the fly.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
+import { buildApp, type App, type Options } from '../app.ts';
+import { lireReglages, type Settings } from '../reglages.ts';
+
+export interface Banc {
+  app: App;
+  dossier: string;
+  settings: Settings;
+}
+
+/** A new server on its own temporary folder (database, web export), removed after the file's tests. */
+export async function nouveauBanc(
+  env: Record<string, string> = {},
+  options: Options = {},
+  reglages: Partial<Settings> = {},
+  preparer?: (app: App) => void,
+): Promise<Banc> {
+  const dossier = mkdtempSync(join(tmpdir(), 'velmarka-test-'));
+  const web = join(dossier, 'web');
+  mkdirSync(join(web, 'assets', 'node_modules', 'paquet'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Velmarka</title><div id="root"></div>');
+  writeFileSync(join(web, 'assets', 'node_modules', 'paquet', 'police.ttf'), 'police');
+  writeFileSync(join(web, 'lecteur.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  const settings: Settings = {
+    ...lireReglages({ DATABASE_PATH: join(dossier, 'data', 'test.db'), WEB_ROOT: web, LOG_LEVEL: 'silent', ...env }),
+    scryptCost: 10,
+    ...reglages,
+  };
+  const app = buildApp(settings, options);
+  preparer?.(app);
+  await app.ready();
+  after(async () => {
+    await app.close();
+    rmSync(dossier, { recursive: true, force: true });
+  });
+  return { app, dossier, settings };
+}
+
+let compteur = 0;
+
+/** Registers a new account and gives its token and user. */
+export async function inscrire(app: App, email = `utilisateur${++compteur}@exemple.fr`, password = 'croquettes42') {
+  const r = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email, password } });
+  if (r.statusCode !== 201) throw new Error(`inscription refusée : ${r.statusCode} ${r.body}`);
+  const corps = r.json() as { token: string; user: { id: number; email: string; is_admin: boolean; display_name: string } };
+  return corps;
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
