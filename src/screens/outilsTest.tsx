@@ -10,12 +10,17 @@ const METRIQUES = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function dessiner(ui: ReactElement) {
-  return render(
+/** The providers every screen lives in. */
+export function envelopper(ui: ReactElement) {
+  return (
     <SafeAreaProvider initialMetrics={METRIQUES}>
       <ThemeProvider>{ui}</ThemeProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+export function dessiner(ui: ReactElement) {
+  return render(envelopper(ui));
 }
 
 /** A router whose calls can be read. */

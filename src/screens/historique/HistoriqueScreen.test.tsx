@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as historique from '../../data/historique';
+import type { ScanEntry } from '../../data/historique';
+import * as apparence from '../../platform/apparence';
+import { PALETTES } from '../../ui/palette';
+import { dessiner, routeurFactice } from '../outilsTest';
+import { dateLocale, ligneEntree, moyenneGamelle } from './gamelle';
+import { HistoriqueScreen } from './HistoriqueScreen';
+
+const mockRouteur = routeurFactice();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => mockRouteur,
+    useFocusEffect: (f: () => void | (() => void)) => useEffect(f, [f]),
+  };
+});
+jest.spyOn(apparence, 'useSchemaSysteme').mockReturnValue(null);
+const getHistory = jest.spyOn(historique, 'getHistory');
+const clearHistory = jest.spyOn(historique, 'clearHistory');
+
+function e(barcode: string, score: number | null, brand = 'Maison', scannedAt = '2026-03-04T10:00:00.000Z'): ScanEntry {
+  return { barcode, brand, name: `Produit ${barcode}`, score, badge: '', scannedAt, protein: null, fat: null };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('average of the bowl', () => {
+  it('70, 71 and one unscored give 71 (halves up) over 2', () => {
+    expect(moyenneGamelle([e('1', 70), e('2', 71), e('3', null)])).toEqual({ moyenne: 71, notes: 2 });
+  });
+  it('none without scored entries', () => {
+    expect(moyenneGamelle([e('1', null)])).toEqual({ moyenne: null, notes: 0 });
+    expect(moyenneGamelle([])).toEqual({ moyenne: null, notes: 0 });
+  });
+});
+
+describe('dates', () => {
+  const tz = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = tz;
+  });
+  it('are local dd/mm/yyyy; a damaged date shows nothing', () => {
+    expect(dateLocale(new Date(2026, 0, 5, 0, 10).toISOString())).toBe('05/01/2026');
+    expect(dateLocale('pas une date')).toBe('');
+    expect(ligneEntree({ brand: '', scannedAt: new Date(2026, 11, 31, 12).toISOString() })).toBe('31/12/2026');
+    expect(ligneEntree({ brand: 'Félinoa', scannedAt: new Date(2026, 11, 31, 12).toISOString() })).toBe(
+      'Félinoa · 31/12/2026',
+    );
+  });
+});
+
+describe('HistoriqueScreen', () => {
+  it('shows the average, the rows and the assistant chips', async () => {
+    getHistory.mockResolvedValue([e('1', 70), e('2', 71, ''), e('3', null)]);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    expect(screen.getByTestId('moyenne')).toHaveTextContent('71');
+    expect(screen.getByTestId('moyenne')).toHaveStyle({ color: PALETTES.dark.scoreBon });
+    expect(screen.getByText('/100 · 2 scans notés')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Produit 1, note 70 sur 100' }));
+    expect(mockRouteur.push).toHaveBeenCalledWith({ pathname: '/result/[barcode]', params: { barcode: '1' } });
+    fireEvent.press(screen.getByRole('button', { name: "Redemander à l'assistant à propos de Produit 3" }));
+    expect(mockRouteur.push).toHaveBeenLastCalledWith({
+      pathname: '/assistant',
+      params: { barcode: '3', source: 'historique' },
+    });
+  });
+
+  it('only unscored entries: "—" in muted, count 0', async () => {
+    getHistory.mockResolvedValue([e('1', null), e('2', null)]);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    expect(screen.getByText('—')).toHaveStyle({ color: PALETTES.dark.muted });
+    expect(screen.getByText('/100 · 0 scans notés')).toBeTruthy();
+    expect(screen.getAllByText('?')).toHaveLength(2);
+  });
+
+  it('clears without confirmation; a refused clear keeps the list', async () => {
+    getHistory.mockResolvedValue([e('1', 70)]);
+    clearHistory.mockResolvedValueOnce(false);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: "Effacer tout l'historique des scans" }));
+    });
+    expect(screen.getByText('Produit 1')).toBeTruthy();
+    clearHistory.mockResolvedValueOnce(true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: "Effacer tout l'historique des scans" }));
+    });
+    expect(screen.queryByText('Produit 1')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "Effacer tout l'historique des scans" })).toBeNull();
+  });
+});
