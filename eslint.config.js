@@ -4,7 +4,9 @@ module.exports = [
   ...expoConfig,
   {
     ignores: [
+      '**/*.json',
       'dist/*',
+      'bench/.un-ecran/*',
       'node_modules/*',
       'server/node_modules/*',
       'e2e/artifacts/*',
