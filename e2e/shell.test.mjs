@@ -70,17 +70,20 @@ describe('navigation', () => {
     },
   );
 
-  for (const [chemin, titre] of [
-    ['/sante', 'Santé'],
-    ['/(tabs)/profil', 'Profil'],
-  ]) {
-    journee(`${chemin} ouvert depuis une route poussée sélectionne l’onglet ${titre}`, ctx, async (page) => {
-      await page.goto(`${ctx.serveur.url}/result/123`);
-      await page.getByRole('tablist').waitFor({ state: 'hidden' });
-      await pousser(page, chemin);
-      await attendreOnglet(page, titre);
-    });
-  }
+  journee('/sante ouvert depuis une route poussée sélectionne l’onglet Santé', ctx, async (page) => {
+    await page.goto(`${ctx.serveur.url}/result/123`);
+    await page.getByRole('tablist').waitFor({ state: 'hidden' });
+    await pousser(page, '/sante');
+    await attendreOnglet(page, 'Santé');
+  });
+
+  journee('/(tabs)/profil poussé depuis la fiche sélectionne l’onglet Profil', ctx, async (page) => {
+    // an unknown code, signed out: the sheet's button pushes "/(tabs)/profil"
+    await page.goto(`${ctx.serveur.url}/result/123`);
+    await page.getByRole('button', { name: 'Créer un compte pour contribuer' }).click();
+    await attendreOnglet(page, 'Profil');
+    assert.equal(new URL(page.url()).pathname, '/profil');
+  });
 
   journee('une adresse profonde ouverte directement est servie par l’app', ctx, async (page) => {
     await page.goto(`${ctx.serveur.url}/sante`);
