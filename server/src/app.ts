@@ -73,14 +73,16 @@ export function buildApp(settings: Settings, options: Options = {}): App {
     }
   });
 
-  app.register(cors, {
+  if (settings.corsOrigins.length > 0) {
     // Only the listed origins (the Expo dev server on a phone); same-origin
-    // requests of the web export need none.
-    origin: (origine, cb) => cb(null, origine !== undefined && settings.corsOrigins.includes(origine)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-    maxAge: 600,
-  });
+    // requests of the web export need none, so without origins no CORS hook runs.
+    app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+      maxAge: 600,
+    });
+  }
 
   app.get('/api/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({
     ok: true,
