@@ -109,7 +109,8 @@ export function Onboarding({ onTermine }: { onTermine: (pet: Pet) => void }) {
               key={e.cle}
               accessibilityRole="radio"
               accessibilityLabel={`Espèce : ${e.libelle}`}
-              accessibilityState={{ selected: choisi, checked: choisi }}
+              aria-checked={choisi}
+              aria-selected={choisi}
               onPress={() => setForm((f) => ({ ...f, espece: e.cle }))}
               style={[s.espece, choisi && { borderColor: colors.brandText }]}
             >
@@ -121,7 +122,7 @@ export function Onboarding({ onTermine }: { onTermine: (pet: Pet) => void }) {
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel="Stérilisé·e"
-        accessibilityState={{ checked: form.sterilise }}
+        aria-checked={form.sterilise}
         onPress={() => setForm((f) => ({ ...f, sterilise: !f.sterilise }))}
         style={s.interrupteur}
       >
