@@ -364,7 +364,7 @@ for (let i = GAMMES_EMBARQUEES.length - 1; i > 0; i--) {
   [GAMMES_EMBARQUEES[i], GAMMES_EMBARQUEES[j]] = [GAMMES_EMBARQUEES[j], GAMMES_EMBARQUEES[i]];
 }
 for (const g of GAMMES_EMBARQUEES) ajoute('croquettes', true, g);
-const SANS_NOTE: Array<[string, string, Espece]> = [
+const SANS_NOTE: [string, string, Espece][] = [
   ['Kerpatte', 'Adulte Océan', 'chat'],
   ['Sylvacan', 'Randonneur Adulte', 'chien'],
   ['Pattes Nomades', 'Duo Maison', 'chat/chien'],

@@ -54,7 +54,7 @@ try {
   for (const c of CIBLES) serveurs.set(c, await demarrer(c));
   // Warm-up: JIT and the product cache.
   for (const c of CIBLES) await mesurer(serveurs.get(c)!.port, 1);
-  const resultats = new Map<Cible, Array<{ rps: number; p99: number; erreurs: number }>>(CIBLES.map((c) => [c, []]));
+  const resultats = new Map<Cible, { rps: number; p99: number; erreurs: number }[]>(CIBLES.map((c) => [c, []]));
   for (let r = 1; r <= ROUNDS; r++) {
     for (const c of CIBLES) {
       const m = await mesurer(serveurs.get(c)!.port, DUREE);

@@ -96,7 +96,7 @@ test("a user never sees nor changes another user's pet", async () => {
 
 test('bad pet bodies are refused with a French detail', async () => {
   const { token } = await inscrire(app);
-  const cas: Array<[Record<string, unknown>, RegExp]> = [
+  const cas: [Record<string, unknown>, RegExp][] = [
     [{ ...PET, species: 'lapin' }, /Valeur non prévue pour « species »/],
     [{ ...PET, name: '' }, /« name » ne peut pas être vide/],
     [{ ...PET, name: '   ' }, /nom de l’animal est obligatoire/],

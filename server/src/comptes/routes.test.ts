@@ -45,7 +45,7 @@ test('only a hash of the password and of the token is stored', async () => {
 
 test('registration refusals carry a French detail', async () => {
   await inscrire(app, 'deja@exemple.fr');
-  const cas: Array<[unknown, RegExp]> = [
+  const cas: [unknown, RegExp][] = [
     [{ email: 'DEJA@exemple.fr', password: 'croquettes' }, /existe déjà/],
     [{ email: 'nouveau@exemple.fr', password: 'court' }, /au moins 8 caractères/],
     [{ email: 'pas-un-email', password: 'croquettes' }, /e-mail invalide/],

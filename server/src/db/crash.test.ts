@@ -53,7 +53,7 @@ for (let i = 0; ; i++) {
   try {
     const r = await app.inject({ url: '/api/pets', headers: { authorization: `Bearer ${token}` } });
     assert.equal(r.statusCode, 200);
-    const presents = new Set((r.json() as Array<{ id: number }>).map((p) => p.id));
+    const presents = new Set((r.json() as { id: number }[]).map((p) => p.id));
     // The last answered creations were committed before their answer.
     for (const id of ids.slice(-5)) assert.ok(presents.has(id), `animal ${id} perdu`);
   } finally {

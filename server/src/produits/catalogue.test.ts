@@ -21,7 +21,7 @@ test('src/data/catalogue.json is what the generator writes from the dataset (npm
 });
 
 test('the shipped catalogue holds exactly 103 kibbles with exactly the catalogue fields', () => {
-  const cat = JSON.parse(readFileSync(CHEMIN_CATALOGUE_APP, 'utf8')) as Array<Record<string, unknown>>;
+  const cat = JSON.parse(readFileSync(CHEMIN_CATALOGUE_APP, 'utf8')) as Record<string, unknown>[];
   assert.equal(cat.length, 103);
   for (const e of cat) {
     assert.deepEqual(Object.keys(e), ['barcode', 'brand', 'name', 'species', 'category', 'protein', 'fat', 'score', 'badge', 'detail', 'source']);

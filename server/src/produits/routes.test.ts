@@ -58,7 +58,7 @@ test('a 13-digit code starting with 0 is stored as is, its 12-digit form is not'
 test('the catalogue list answers every product in storage order, capped at 2000', async () => {
   const r = await app.inject({ url: '/api/products/?limit=2000' });
   assert.equal(r.statusCode, 200);
-  const liste = r.json() as Array<{ barcode: string; detail: object }>;
+  const liste = r.json() as { barcode: string; detail: object }[];
   assert.equal(liste.length, sources.length);
   assert.deepEqual(
     liste.map((p) => p.barcode),
@@ -106,7 +106,7 @@ test('a changed product is served changed: the cached JSON is forgotten', async 
   const apres = (await app.inject({ url: `/api/products/${note.barcode}` })).json();
   assert.equal(apres.name, 'Nouvelle recette');
   assert.equal(avant.name, note.name);
-  const liste = (await app.inject({ url: '/api/products/?limit=2000' })).json() as Array<{ barcode: string; name: string }>;
+  const liste = (await app.inject({ url: '/api/products/?limit=2000' })).json() as { barcode: string; name: string }[];
   assert.equal(liste.find((p) => p.barcode === note.barcode)!.name, 'Nouvelle recette');
 });
 
