@@ -75,15 +75,14 @@ export function BarreScore({ label, pts, max, retard, plein, mouvementReduit }: 
 export function Breakdown({ detail }: { detail: Partial<ScoreDetail> | null | undefined }) {
   const reduit = useMouvementReduit();
   const rangees = useMemo(() => rangeesDetail(detail), [detail]);
-  const [plein, setPlein] = useState(reduit);
+  const [temps, setTemps] = useState(false);
   useEffect(() => {
-    if (reduit) {
-      setPlein(true);
-      return;
-    }
-    const minuteur = setTimeout(() => setPlein(true), ATTENTE_BARRES_MS);
+    if (reduit) return;
+    const minuteur = setTimeout(() => setTemps(true), ATTENTE_BARRES_MS);
     return () => clearTimeout(minuteur);
   }, [reduit]);
+  // Under reduced motion the bars are full from the start and no timer runs.
+  const plein = reduit || temps;
   return (
     <Carte style={{ gap: 12 }}>
       <TitreSection>Détail du score (grille v0.1 publique)</TitreSection>

@@ -41,16 +41,17 @@ export type FicheOuErreurProps = {
 export function FicheOuErreur({ barcode, reformulation, onRetry }: FicheOuErreurProps) {
   const { colors } = useTheme();
   const account = useCompte();
-  const [fiche, setFiche] = useState<Fiche | null>(null);
+  // The result is kept with the code it answers: a new code starts at loading.
+  const [resultat, setResultat] = useState<{ barcode: string; fiche: Fiche } | null>(null);
+  const fiche = resultat?.barcode === barcode ? resultat.fiche : null;
   const [vue, setVue] = useState<Vue>('sheet');
 
   useEffect(() => {
     // Only a still-showing instance takes the result; the report goes out anyway.
     let actif = true;
-    setFiche(null);
     rechercherFiche(barcode).then((r) => {
       signalerRecherche(r);
-      if (actif) setFiche(r);
+      if (actif) setResultat({ barcode, fiche: r });
     });
     return () => {
       actif = false;

@@ -57,25 +57,27 @@ export function ScoreRing({ score, max: maxDonne, size = 84, style }: ScoreRingP
   const couleur = note === null ? colors.muted : badgeColor(pct, colors);
 
   const progress = useSharedValue(0);
-  const [affiche, setAffiche] = useState(0);
+  // The number shown belongs to one fill (score and scale): a new fill starts at 0.
+  const fill = `${note}|${max}`;
+  const [etape, setEtape] = useState<{ fill: string; n: number }>({ fill: '', n: 0 });
+  const montrer = (pour: string, n: number) => setEtape({ fill: pour, n });
+  const affiche = note === null ? 0 : reduit ? note : etape.fill === fill ? etape.n : 0;
 
   useEffect(() => {
     cancelAnimation(progress);
     if (note === null) {
       progress.value = 0;
-      setAffiche(0);
       return;
     }
     const cible = bornee(note, max);
     if (reduit) {
       progress.value = cible;
-      setAffiche(note);
       return;
     }
+    const pour = `${note}|${max}`;
     progress.value = 0;
-    setAffiche(0);
     progress.value = withTiming(cible, { duration: DUREE_ANNEAU, easing: COURBE }, (fini) => {
-      if (fini) runOnJS(setAffiche)(note);
+      if (fini) runOnJS(montrer)(pour, note);
     });
     return () => cancelAnimation(progress);
   }, [note, max, reduit, progress]);
@@ -87,10 +89,10 @@ export function ScoreRing({ score, max: maxDonne, size = 84, style }: ScoreRingP
     () => indexPas(progress.value, pas),
     (index, avant) => {
       if (index > 0 && index !== avant && index * pas <= (note ?? 0) && progress.value < bornee(note ?? 0, max)) {
-        runOnJS(setAffiche)(index * pas);
+        runOnJS(montrer)(fill, index * pas);
       }
     },
-    [pas, note, max],
+    [pas, note, max, fill],
   );
 
   // At 0 the round caps would still draw a dot: the arc is hidden until it grows.

@@ -85,7 +85,6 @@ export function ProduitsScreen() {
 
   useEffect(() => {
     let actif = true;
-    setEtat({ etat: 'chargement' });
     chargerCatalogue().then(
       (liste) => actif && setEtat({ etat: 'pret', liste }),
       (e: unknown) => {
@@ -121,7 +120,14 @@ export function ProduitsScreen() {
       contenu = (
         <Vide>
           <Txt style={{ color: colors.muted, textAlign: 'center', fontSize: 14 }}>{etat.message}</Txt>
-          <Pressable accessibilityRole="button" onPress={() => setEssai((n) => n + 1)} style={s.reessayer}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setEtat({ etat: 'chargement' });
+              setEssai((n) => n + 1);
+            }}
+            style={s.reessayer}
+          >
             <Txt style={{ color: colors.brandText, fontFamily: fonts.bodyBold, fontSize: 14 }}>Réessayer</Txt>
           </Pressable>
         </Vide>
