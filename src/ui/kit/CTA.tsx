@@ -42,7 +42,7 @@ export function CTA({ libelle, children, accesLabel, onPress, disabled, compact,
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accesLabel ?? libelle}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       style={[s.bouton, compact && s.compact, off && { opacity: 0.5 }, style]}
     >
       {libelle !== undefined ? <Txt style={[s.texte, compact && s.texteCompact]}>{libelle}</Txt> : null}

@@ -79,11 +79,9 @@ export function Chip({
       onPress={action}
       accessibilityRole={role}
       accessibilityLabel={accesLabel ?? libelle}
-      accessibilityState={
-        selectionne === undefined
-          ? undefined
-          : { selected: selectionne, checked: role === 'button' ? undefined : selectionne }
-      }
+      // aria props: react-native-web ignores accessibilityState
+      aria-selected={selectionne}
+      aria-checked={role === 'button' ? undefined : selectionne}
       style={boite}
     >
       {contenu}

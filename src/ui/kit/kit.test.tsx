@@ -34,13 +34,15 @@ describe('Chip', () => {
       <Chip libelle="Tous" accesLabel="Toutes les espèces" role="radio" onPress={() => {}} />,
     );
     const chip = screen.getByRole('radio', { name: 'Toutes les espèces' });
-    expect(chip.props.accessibilityState?.selected).toBeUndefined();
+    expect(chip.props['aria-selected']).toBeUndefined();
     rerender(
       <ThemeProvider>
         <Chip libelle="Tous" role="radio" selectionne={false} onPress={() => {}} />
       </ThemeProvider>,
     );
-    expect(screen.getByRole('radio', { name: 'Tous' })).not.toBeSelected();
+    const radio = screen.getByRole('radio', { name: 'Tous' });
+    expect(radio).not.toBeSelected();
+    expect(radio).not.toBeChecked();
   });
 
   it.each([
@@ -82,7 +84,8 @@ describe('CTA', () => {
     const press = jest.fn();
     dessiner(<CTA libelle="Scanner" onPress={press} off />);
     const bouton = screen.getByRole('button', { name: 'Scanner' });
-    expect(bouton.props.accessibilityState).toEqual({ disabled: false });
+    expect(bouton).toBeEnabled();
+    expect(bouton.props.accessibilityState?.disabled).toBe(false);
     expect(aplati(bouton).opacity).toBe(0.5);
     fireEvent.press(bouton);
     expect(press).toHaveBeenCalledTimes(1);
