@@ -73,7 +73,12 @@ type Gamme = 'excellent' | 'bon' | 'moyen' | 'mauvais';
 const MARQUES: Marque[] = [
   { nom: 'Félinoa', prefixe: '376014', especes: ['chat'], gammes: ['excellent', 'excellent', 'bon'] },
   { nom: 'Terre de Meute', prefixe: '376022', especes: ['chien'], gammes: ['excellent', 'bon'] },
-  { nom: "Val d'Orfée", prefixe: '354127', especes: ['chat', 'chien', 'chat/chien'], gammes: ['bon', 'excellent', 'moyen'] },
+  {
+    nom: "Val d'Orfée",
+    prefixe: '354127',
+    especes: ['chat', 'chien', 'chat/chien'],
+    gammes: ['bon', 'excellent', 'moyen'],
+  },
   { nom: 'Ronronade', prefixe: '350211', especes: ['chat'], gammes: ['moyen', 'bon'] },
   { nom: 'Canivelt', prefixe: '350389', especes: ['chien'], gammes: ['moyen', 'bon', 'moyen'] },
   { nom: "Gamelle d'Argent", prefixe: '325690', especes: ['chat', 'chien'], gammes: ['mauvais', 'moyen'] },
@@ -84,7 +89,12 @@ const MARQUES: Marque[] = [
   { nom: 'Sylvacan', prefixe: '361577', especes: ['chien'], gammes: ['moyen', 'bon'] },
   { nom: 'Chatelune', prefixe: '361602', especes: ['chat'], gammes: ['bon', 'excellent', 'moyen'] },
   { nom: 'Prix Futé Animaux', prefixe: '325114', especes: ['chat', 'chien'], gammes: ['mauvais', 'mauvais', 'moyen'] },
-  { nom: 'Ferme des Tilleuls', prefixe: '376188', especes: ['chat', 'chien', 'chat/chien'], gammes: ['bon', 'excellent'] },
+  {
+    nom: 'Ferme des Tilleuls',
+    prefixe: '376188',
+    especes: ['chat', 'chien', 'chat/chien'],
+    gammes: ['bon', 'excellent'],
+  },
   { nom: 'Pattes Nomades', prefixe: '008421', especes: ['chat', 'chien', 'chat/chien'], gammes: ['bon', 'moyen'] },
 ];
 
@@ -133,8 +143,8 @@ function stade(espece: Espece): { nom: string; sterilized?: boolean; adult?: boo
     { nom: 'Adulte', sterilized: false, adult: true },
     { nom: 'Chaton', sterilized: false, adult: false },
     { nom: 'Senior 11+', adult: true },
-    { nom: "Intérieur", adult: true },
-    { nom: 'Recette', },
+    { nom: 'Intérieur', adult: true },
+    { nom: 'Recette' },
   ];
   const chien = [
     { nom: 'Adulte Moyen Chien', adult: true },
@@ -144,13 +154,20 @@ function stade(espece: Espece): { nom: string; sterilized?: boolean; adult?: boo
     { nom: 'Adulte Stérilisé', sterilized: true, adult: true },
     { nom: 'Senior', adult: true },
     { nom: 'Actif', adult: true },
-    { nom: 'Recette', },
+    { nom: 'Recette' },
   ];
   const mixte = [{ nom: 'Famille' }, { nom: 'Maison Chat & Chien' }, { nom: 'Tous âges', adult: false }];
   return choisir(espece === 'chat' ? chat : espece === 'chien' ? chien : mixte);
 }
 
-const SECONDS = ['poulet déshydraté', 'dinde déshydratée', 'saumon déshydraté', 'canard déshydraté', 'hareng déshydraté', 'œufs entiers déshydratés'];
+const SECONDS = [
+  'poulet déshydraté',
+  'dinde déshydratée',
+  'saumon déshydraté',
+  'canard déshydraté',
+  'hareng déshydraté',
+  'œufs entiers déshydratés',
+];
 
 function compositionCroquettes(g: Gamme, a: Animal, espece: Espece): { texte: string; protein: number; fat: number } {
   const chat = espece !== 'chien';
@@ -288,7 +305,13 @@ function compositionFriandise(g: Gamme, a: Animal): { texte: string; protein: nu
     const parts =
       g === 'excellent'
         ? [`${maj(a.nom)} ${seche(a)} (${entre(85, 96, 1)} %)`, 'glycérine végétale', 'minéraux']
-        : [`${maj(a.nom)} ${deshydrate(a)} (${entre(40, 60, 1)} %)`, 'farine de pois', 'patate douce', 'huile de colza', 'extrait de romarin'];
+        : [
+            `${maj(a.nom)} ${deshydrate(a)} (${entre(40, 60, 1)} %)`,
+            'farine de pois',
+            'patate douce',
+            'huile de colza',
+            'extrait de romarin',
+          ];
     return { texte: parts.join(', '), protein: entre(35, 60, 1), fat: entre(6, 16, 1) };
   }
   const parts = [
@@ -319,7 +342,8 @@ function ajoute(categorie: Categorie, embarque: boolean, gammeImposee?: Gamme): 
     if (categorie === 'croquettes') {
       const s = stade(espece);
       drapeaux = { sterilized: s.sterilized, adult: s.adult };
-      const glucide = g === 'excellent' && alea() < 0.5 ? ' sans céréales' : g === 'bon' && alea() < 0.4 ? ' & Riz' : '';
+      const glucide =
+        g === 'excellent' && alea() < 0.5 ? ' sans céréales' : g === 'bon' && alea() < 0.4 ? ' & Riz' : '';
       nom = `${s.nom} ${a.titre}${glucide}`;
       comp = compositionCroquettes(g, a, espece);
     } else if (categorie === 'patee') {
@@ -327,7 +351,11 @@ function ajoute(categorie: Categorie, embarque: boolean, gammeImposee?: Gamme): 
       nom = `${forme} ${a.titre}`;
       comp = compositionPatee(g, a, espece);
     } else {
-      const forme = choisir(espece === 'chat' ? ['Bouchées croquantes', 'Coussinets fourrés', 'Snacks tendres'] : ['Bâtonnets', 'Biscuits', 'Lamelles séchées', 'Os à mâcher']);
+      const forme = choisir(
+        espece === 'chat'
+          ? ['Bouchées croquantes', 'Coussinets fourrés', 'Snacks tendres']
+          : ['Bâtonnets', 'Biscuits', 'Lamelles séchées', 'Os à mâcher'],
+      );
       nom = `${forme} ${a.titre}`;
       comp = compositionFriandise(g, a);
     }
@@ -356,7 +384,12 @@ function ajoute(categorie: Categorie, embarque: boolean, gammeImposee?: Gamme): 
 
 // 98 scored kibbles shipped in the app, then 5 shipped without composition.
 const GAMMES_EMBARQUEES: Gamme[] = [];
-for (const [g, n] of [['excellent', 20], ['bon', 36], ['moyen', 28], ['mauvais', 14]] as const) {
+for (const [g, n] of [
+  ['excellent', 20],
+  ['bon', 36],
+  ['moyen', 28],
+  ['mauvais', 14],
+] as const) {
   for (let i = 0; i < n; i++) GAMMES_EMBARQUEES.push(g);
 }
 for (let i = GAMMES_EMBARQUEES.length - 1; i > 0; i--) {
@@ -423,7 +456,13 @@ writeFileSync(sortie, JSON.stringify(produits, null, 2) + '\n');
 // Distribution of the badges, to check that the set spans every one.
 const compte: Record<string, Record<string, number>> = {};
 for (const p of produits) {
-  const n = noter({ categorie: p.category, espece: p.species, composition: p.ingredients, proteines: p.protein, graisses: p.fat });
+  const n = noter({
+    categorie: p.category,
+    espece: p.species,
+    composition: p.ingredients,
+    proteines: p.protein,
+    graisses: p.fat,
+  });
   const cle = `${p.category}${p.embarque ? ' (embarqué)' : ''}`;
   compte[cle] ??= {};
   compte[cle][n.badge || 'sans note'] = (compte[cle][n.badge || 'sans note'] ?? 0) + 1;

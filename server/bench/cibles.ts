@@ -26,7 +26,9 @@ async function jsonProduit(): Promise<string> {
 }
 
 if (mode === 'velmarka') {
-  const app = buildApp(lireReglages({ DATABASE_PATH: join(dossier, 'bench.db'), LOG_LEVEL: 'silent', WEB_ROOT: join(dossier, 'web') }));
+  const app = buildApp(
+    lireReglages({ DATABASE_PATH: join(dossier, 'bench.db'), LOG_LEVEL: 'silent', WEB_ROOT: join(dossier, 'web') }),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.server.address();
   annoncer(typeof a === 'object' && a ? a.port : 0);

@@ -59,7 +59,9 @@ try {
     for (const c of CIBLES) {
       const m = await mesurer(serveurs.get(c)!.port, DUREE);
       resultats.get(c)!.push(m);
-      console.log(`tour ${r}  ${c.padEnd(9)} ${Math.round(m.rps).toString().padStart(7)} req/s  p99 ${m.p99} ms${m.erreurs ? `  ${m.erreurs} erreurs` : ''}`);
+      console.log(
+        `tour ${r}  ${c.padEnd(9)} ${Math.round(m.rps).toString().padStart(7)} req/s  p99 ${m.p99} ms${m.erreurs ? `  ${m.erreurs} erreurs` : ''}`,
+      );
     }
   }
   const med = (c: Cible) => ({
@@ -70,7 +72,11 @@ try {
   const n = med('nu');
   const s = med('statique');
   console.log(`\nGET /api/products/${barcode} — médianes de ${ROUNDS} tours de ${DUREE} s, ${CONNEXIONS} connexions`);
-  for (const [nom, m] of [['velmarka', v], ['node:http nu', n], ['fichier statique', s]] as const) {
+  for (const [nom, m] of [
+    ['velmarka', v],
+    ['node:http nu', n],
+    ['fichier statique', s],
+  ] as const) {
     console.log(`  ${nom.padEnd(17)} ${Math.round(m.rps).toString().padStart(7)} req/s   p99 ${m.p99} ms`);
   }
   console.log(`  rapport au serveur nu      ${(v.rps / n.rps).toFixed(2)}×  (objectif ≥ 0.75×)`);

@@ -15,10 +15,14 @@ const journal = new Writable({
     fini();
   },
 });
-const { app } = await nouveauBanc({ CORS_ORIGINS: 'http://192.168.1.20:8081', LOG_LEVEL: 'info' }, { journal, datasetPath: null }, {}, (a) =>
-  a.get('/api/panne', async () => {
-    throw new Error('SQLITE_CORRUPT: base /secret/chemin.db');
-  }),
+const { app } = await nouveauBanc(
+  { CORS_ORIGINS: 'http://192.168.1.20:8081', LOG_LEVEL: 'info' },
+  { journal, datasetPath: null },
+  {},
+  (a) =>
+    a.get('/api/panne', async () => {
+      throw new Error('SQLITE_CORRUPT: base /secret/chemin.db');
+    }),
 );
 
 test('GET /api/health answers {ok: true}', async () => {
@@ -57,7 +61,10 @@ test('the web export is served, with the single-page fallback', async () => {
 test('without an index.html the server says the web export is missing', async () => {
   const dossier = mkdtempSync(join(tmpdir(), 'velmarka-sans-web-'));
   const sansWeb = buildApp(
-    { ...lireReglages({ DATABASE_PATH: join(dossier, 'x.db'), WEB_ROOT: join(dossier, 'absent'), LOG_LEVEL: 'silent' }), scryptCost: 10 },
+    {
+      ...lireReglages({ DATABASE_PATH: join(dossier, 'x.db'), WEB_ROOT: join(dossier, 'absent'), LOG_LEVEL: 'silent' }),
+      scryptCost: 10,
+    },
     { datasetPath: null },
   );
   after(async () => {
@@ -78,7 +85,11 @@ test('CORS is allowed only for the listed origins', async () => {
   const preflight = await app.inject({
     method: 'OPTIONS',
     url: '/api/pets',
-    headers: { origin: 'http://192.168.1.20:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    headers: {
+      origin: 'http://192.168.1.20:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    },
   });
   assert.equal(preflight.statusCode, 204);
   assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
@@ -93,11 +104,24 @@ test('a fault answers 500 without the internals; only the log holds them', async
 
 test('logs hold no token, no password and no photo', async () => {
   const motDePasse = 'mot-de-passe-tres-secret';
-  const reg = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'journal@exemple.fr', password: motDePasse } });
+  const reg = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { email: 'journal@exemple.fr', password: motDePasse },
+  });
   const { token } = reg.json();
-  await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'journal@exemple.fr', password: 'mauvais-secret-123' } });
+  await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: 'journal@exemple.fr', password: 'mauvais-secret-123' },
+  });
   await app.inject({ url: '/api/pets', headers: { authorization: `Bearer ${token}` } });
-  await app.inject({ method: 'POST', url: '/api/pets', headers: { authorization: `Bearer ${token}` }, payload: { name: 'x', species: 'chat', photo: 'data:image/jpeg;base64,/9j/AAAA' } });
+  await app.inject({
+    method: 'POST',
+    url: '/api/pets',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { name: 'x', species: 'chat', photo: 'data:image/jpeg;base64,/9j/AAAA' },
+  });
   const tout = lignes.join('');
   assert.ok(tout.includes('/api/pets'), 'requests are logged');
   for (const secret of [token, motDePasse, 'mauvais-secret-123', '/9j/AAAA', 'Bearer']) {
@@ -124,6 +148,9 @@ test('settings: defaults, and a bad setting stops with a message naming it', () 
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
     [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
   ] as const) {
-    assert.throws(() => lireReglages(env), (e: unknown) => e instanceof ErreurReglage && motif.test(e.message));
+    assert.throws(
+      () => lireReglages(env),
+      (e: unknown) => e instanceof ErreurReglage && motif.test(e.message),
+    );
   }
 });

@@ -84,9 +84,13 @@ export function buildApp(settings: Settings, options: Options = {}): App {
     });
   }
 
-  app.get('/api/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({
-    ok: true,
-  }));
+  app.get(
+    '/api/health',
+    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
+    async () => ({
+      ok: true,
+    }),
+  );
   app.register(routesProduits, contexte);
   app.register(routesComptes, { ...contexte, freinage });
   app.register(routesAnimaux, contexte);

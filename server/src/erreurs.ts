@@ -113,7 +113,9 @@ export function installerGestionErreurs(app: FastifyInstance): void {
       return reply.code(err.statusCode).send({ detail: err.detail });
     }
     if (err.validation) {
-      return reply.code(400).send({ detail: detailValidation(err.validation as ErreurValidation[], err.validationContext ?? 'body') });
+      return reply
+        .code(400)
+        .send({ detail: detailValidation(err.validation as ErreurValidation[], err.validationContext ?? 'body') });
     }
     const statut = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (statut >= 400 && statut < 500) {

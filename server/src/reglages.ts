@@ -67,13 +67,17 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
       url = null;
     }
     if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== o.replace(/\/$/, '')) {
-      throw new ErreurReglage(`CORS_ORIGINS : origine invalide « ${o} » (attendu par exemple http://192.168.1.20:8081)`);
+      throw new ErreurReglage(
+        `CORS_ORIGINS : origine invalide « ${o} » (attendu par exemple http://192.168.1.20:8081)`,
+      );
     }
   }
   const niveau = (env.LOG_LEVEL?.trim() || 'info') as Settings['logLevel'];
-  if (!NIVEAUX.includes(niveau)) throw new ErreurReglage(`LOG_LEVEL doit valoir ${NIVEAUX.join(', ')} (reçu « ${niveau} »)`);
+  if (!NIVEAUX.includes(niveau))
+    throw new ErreurReglage(`LOG_LEVEL doit valoir ${NIVEAUX.join(', ')} (reçu « ${niveau} »)`);
   const proxy = (env.TRUST_PROXY ?? '').trim().toLowerCase();
-  if (!['', '0', '1', 'true', 'false'].includes(proxy)) throw new ErreurReglage('TRUST_PROXY doit valoir true ou false');
+  if (!['', '0', '1', 'true', 'false'].includes(proxy))
+    throw new ErreurReglage('TRUST_PROXY doit valoir true ou false');
   const host = env.HOST?.trim() || '127.0.0.1';
   return {
     port: entier(env, 'PORT', 8080, 0, 65535),

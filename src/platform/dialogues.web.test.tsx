@@ -16,7 +16,9 @@ describe('web dialogs drawn by the app', () => {
     let reponse: boolean | undefined;
     let alerteFermee = false;
     await act(async () => {
-      confirmer({ titre: 'Supprimer ce produit ?', confirmer: 'Supprimer', destructif: true }).then((v) => (reponse = v));
+      confirmer({ titre: 'Supprimer ce produit ?', confirmer: 'Supprimer', destructif: true }).then(
+        (v) => (reponse = v),
+      );
       alerte('Produit supprimé').then(() => (alerteFermee = true));
     });
     expect(screen.getByText('Supprimer ce produit ?')).toBeTruthy();

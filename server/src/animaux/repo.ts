@@ -59,7 +59,12 @@ function colonnes(a: CorpsAnimal) {
 }
 
 export async function listerAnimaux(db: Db, utilisateurId: number): Promise<AnimalApi[]> {
-  const lignes = await db.selectFrom('animaux').selectAll().where('utilisateur_id', '=', utilisateurId).orderBy('id').execute();
+  const lignes = await db
+    .selectFrom('animaux')
+    .selectAll()
+    .where('utilisateur_id', '=', utilisateurId)
+    .orderBy('id')
+    .execute();
   return lignes.map(depuisLigne);
 }
 
@@ -83,7 +88,12 @@ export async function creerAnimal(db: Db, utilisateurId: number, a: CorpsAnimal)
 }
 
 /** Replaces the pet; null when the user has no pet of that id. */
-export async function remplacerAnimal(db: Db, utilisateurId: number, id: number, a: CorpsAnimal): Promise<AnimalApi | null> {
+export async function remplacerAnimal(
+  db: Db,
+  utilisateurId: number,
+  id: number,
+  a: CorpsAnimal,
+): Promise<AnimalApi | null> {
   const l = await db
     .updateTable('animaux')
     .set({ ...colonnes(a), maj_le: new Date().toISOString() })

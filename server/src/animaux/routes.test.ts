@@ -30,11 +30,18 @@ test('access matrix: no token, bad token, expired token answer 401 with a detail
     assert.equal(r.statusCode, 401, entete);
     assert.equal(typeof r.json().detail, 'string');
   }
-  await app.contexte.db.updateTable('jetons').set({ expire_le: Date.now() - 1000 }).where('empreinte', '=', empreinteJeton(token)).execute();
+  await app.contexte.db
+    .updateTable('jetons')
+    .set({ expire_le: Date.now() - 1000 })
+    .where('empreinte', '=', empreinteJeton(token))
+    .execute();
   const expire = await app.inject({ url: '/api/pets', headers: bearer(token) });
   assert.equal(expire.statusCode, 401);
   assert.equal(expire.json().detail, 'Session expirée : reconnecte-toi.');
-  for (const [method, url] of [['POST', '/api/pets'], ['PUT', '/api/pets/1']] as const) {
+  for (const [method, url] of [
+    ['POST', '/api/pets'],
+    ['PUT', '/api/pets/1'],
+  ] as const) {
     const r = await app.inject({ method, url, payload: PET });
     assert.equal(r.statusCode, 401, url);
   }
@@ -60,7 +67,12 @@ test('a pet is created, listed and replaced in its server form', async () => {
 
 test('an onboarding pet with only name and species gets the empty values', async () => {
   const { token } = await inscrire(app);
-  const r = await app.inject({ method: 'POST', url: '/api/pets', headers: bearer(token), payload: { name: 'Rex', species: 'chien', sterilized: false } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/pets',
+    headers: bearer(token),
+    payload: { name: 'Rex', species: 'chien', sterilized: false },
+  });
   assert.equal(r.statusCode, 201);
   assert.deepEqual(r.json(), {
     id: r.json().id,
@@ -82,9 +94,16 @@ test('an onboarding pet with only name and species gets the empty values', async
 test("a user never sees nor changes another user's pet", async () => {
   const a = await inscrire(app);
   const b = await inscrire(app);
-  const { id } = (await app.inject({ method: 'POST', url: '/api/pets', headers: bearer(a.token), payload: PET })).json();
+  const { id } = (
+    await app.inject({ method: 'POST', url: '/api/pets', headers: bearer(a.token), payload: PET })
+  ).json();
   assert.deepEqual((await app.inject({ url: '/api/pets', headers: bearer(b.token) })).json(), []);
-  const r = await app.inject({ method: 'PUT', url: `/api/pets/${id}`, headers: bearer(b.token), payload: { ...PET, name: 'Volé' } });
+  const r = await app.inject({
+    method: 'PUT',
+    url: `/api/pets/${id}`,
+    headers: bearer(b.token),
+    payload: { ...PET, name: 'Volé' },
+  });
   assert.equal(r.statusCode, 404);
   assert.equal(r.json().detail, 'Animal introuvable.');
   assert.equal((await app.inject({ url: '/api/pets', headers: bearer(a.token) })).json()[0].name, 'Luna');
@@ -109,7 +128,7 @@ test('bad pet bodies are refused with a French detail', async () => {
     [{ ...PET, id: 3 }, /Champ inconnu : « id »/],
     [{ ...PET, createdAt: 'x' }, /Champ inconnu/],
     [{ ...PET, signes_particuliers: 'x'.repeat(501) }, /au plus 500/],
-    [{ species: "chat" }, /obligatoire manquant : « name »/],
+    [{ species: 'chat' }, /obligatoire manquant : « name »/],
   ];
   for (const [corps, detail] of cas) {
     const r = await app.inject({ method: 'POST', url: '/api/pets', headers: bearer(token), payload: corps });
@@ -122,7 +141,12 @@ test('bad pet bodies are refused with a French detail', async () => {
 test('SQL-looking texts are stored as they are', async () => {
   const { token } = await inscrire(app);
   const texte = "Robert'); DROP TABLE animaux;--";
-  const r = await app.inject({ method: 'POST', url: '/api/pets', headers: bearer(token), payload: { ...PET, name: texte, race: "' OR 1=1 --" } });
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/pets',
+    headers: bearer(token),
+    payload: { ...PET, name: texte, race: "' OR 1=1 --" },
+  });
   assert.equal(r.statusCode, 201);
   const liste = (await app.inject({ url: '/api/pets', headers: bearer(token) })).json();
   assert.equal(liste[0].name, texte);

@@ -82,7 +82,10 @@ export async function routesAnimaux(app: FastifyInstance, ctx: Contexte): Promis
 
   app.post<{ Body: CorpsRecu }>(
     '/api/pets',
-    { onRequest: connecte, schema: { body: CORPS_ANIMAL, response: { 201: ANIMAL, 400: SCHEMA_ERREUR, ...ERREURS_AUTH } } },
+    {
+      onRequest: connecte,
+      schema: { body: CORPS_ANIMAL, response: { 201: ANIMAL, 400: SCHEMA_ERREUR, ...ERREURS_AUTH } },
+    },
     async (req, reply) => {
       const animal = complet(req.body);
       if ((await compterAnimaux(db, req.utilisateur!.id)) >= ANIMAUX_MAX) {

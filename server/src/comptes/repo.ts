@@ -29,7 +29,12 @@ export async function creerUtilisateur(
 }
 
 /** Opens a session: gives the token, stores only its fingerprint. */
-export async function ouvrirSession(db: Db, utilisateurId: number, dureeJours: number, maintenant = Date.now()): Promise<string> {
+export async function ouvrirSession(
+  db: Db,
+  utilisateurId: number,
+  dureeJours: number,
+  maintenant = Date.now(),
+): Promise<string> {
   const jeton = nouveauJeton();
   await db
     .insertInto('jetons')
@@ -41,7 +46,11 @@ export async function ouvrirSession(db: Db, utilisateurId: number, dureeJours: n
     })
     .execute();
   // Expired sessions of this user are of no use any more.
-  await db.deleteFrom('jetons').where('utilisateur_id', '=', utilisateurId).where('expire_le', '<=', maintenant).execute();
+  await db
+    .deleteFrom('jetons')
+    .where('utilisateur_id', '=', utilisateurId)
+    .where('expire_le', '<=', maintenant)
+    .execute();
   return jeton;
 }
 

@@ -29,7 +29,11 @@ test('registration answers a token and the user; the e-mail is trimmed and lower
 test('only a hash of the password and of the token is stored', async () => {
   const { token } = (await post('/api/auth/register', { email: 'bob@exemple.fr', password: 'secret-de-bob' })).json();
   const db = app.contexte.db;
-  const u = await db.selectFrom('utilisateurs').selectAll().where('email', '=', 'bob@exemple.fr').executeTakeFirstOrThrow();
+  const u = await db
+    .selectFrom('utilisateurs')
+    .selectAll()
+    .where('email', '=', 'bob@exemple.fr')
+    .executeTakeFirstOrThrow();
   assert.match(u.mot_de_passe, /^scrypt\$\d+\$8\$1\$/);
   assert.ok(!u.mot_de_passe.includes('secret-de-bob'));
   const jetons = await db.selectFrom('jetons').selectAll().where('utilisateur_id', '=', u.id).execute();
@@ -39,7 +43,11 @@ test('only a hash of the password and of the token is stored', async () => {
   assert.ok(jetons[0].expire_le > Date.now() + 29 * 24 * 3600 * 1000);
   // Two accounts with the same password get different salts.
   await post('/api/auth/register', { email: 'bob2@exemple.fr', password: 'secret-de-bob' });
-  const u2 = await db.selectFrom('utilisateurs').selectAll().where('email', '=', 'bob2@exemple.fr').executeTakeFirstOrThrow();
+  const u2 = await db
+    .selectFrom('utilisateurs')
+    .selectAll()
+    .where('email', '=', 'bob2@exemple.fr')
+    .executeTakeFirstOrThrow();
   assert.notEqual(u2.mot_de_passe.split('$')[4], u.mot_de_passe.split('$')[4]);
 });
 
@@ -109,17 +117,26 @@ test('repeated failed sign-ins from one address are slowed down with 429', async
   await inscrire(app, 'dan@exemple.fr', 'bonmotdepasse');
   const ip = '10.0.0.4';
   for (let i = 0; i < 3; i++) {
-    assert.equal((await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'faux-faux' }, ip)).statusCode, 401);
+    assert.equal(
+      (await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'faux-faux' }, ip)).statusCode,
+      401,
+    );
   }
   const frein = await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, ip);
   assert.equal(frein.statusCode, 429);
   assert.match(frein.json().detail, /^Trop de tentatives de connexion\. Réessaie dans 10 minutes\.$/);
   assert.equal(frein.headers['retry-after'], '600');
   // Another address is not affected.
-  assert.equal((await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, '10.0.0.5')).statusCode, 200);
+  assert.equal(
+    (await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, '10.0.0.5')).statusCode,
+    200,
+  );
   // Once the window has passed, the address may try again.
   horloge += 10 * 60 * 1000 + 1000;
-  assert.equal((await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, ip)).statusCode, 200);
+  assert.equal(
+    (await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, ip)).statusCode,
+    200,
+  );
 });
 
 test('administrators are named by ADMIN_EMAILS, never by a built-in account', async () => {

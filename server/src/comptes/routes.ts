@@ -86,7 +86,12 @@ export async function routesComptes(app: FastifyInstance, ctx: Contexte & { frei
 
   app.post<{ Body: CorpsConnexion }>(
     '/api/auth/login',
-    { schema: { body: corps(false), response: { 200: SCHEMA_SESSION, 400: SCHEMA_ERREUR, 401: SCHEMA_ERREUR, 429: SCHEMA_ERREUR } } },
+    {
+      schema: {
+        body: corps(false),
+        response: { 200: SCHEMA_SESSION, 400: SCHEMA_ERREUR, 401: SCHEMA_ERREUR, 429: SCHEMA_ERREUR },
+      },
+    },
     async (req: FastifyRequest<{ Body: CorpsConnexion }>) => {
       const adresse = req.ip;
       const attente = freinage.attente(adresse);

@@ -32,7 +32,10 @@ for (let i = 0; ; i++) {
 }
 `,
   );
-  const enfant = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'], cwd: join(ICI, '..', '..') });
+  const enfant = spawn(process.execPath, ['--import', 'tsx', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    cwd: join(ICI, '..', '..'),
+  });
   let sortie = '';
   await new Promise<void>((resolve) => {
     enfant.stdout!.on('data', (d: Buffer) => {
@@ -49,7 +52,10 @@ for (let i = 0; ; i++) {
   const ids = [...sortie.matchAll(/ID=(\d+)/g)].map((m) => Number(m[1]));
   assert.ok(ids.length >= 40);
 
-  const app = buildApp({ ...lireReglages({ DATABASE_PATH: base, LOG_LEVEL: 'silent' }), scryptCost: 10 }, { datasetPath: null });
+  const app = buildApp(
+    { ...lireReglages({ DATABASE_PATH: base, LOG_LEVEL: 'silent' }), scryptCost: 10 },
+    { datasetPath: null },
+  );
   try {
     const r = await app.inject({ url: '/api/pets', headers: { authorization: `Bearer ${token}` } });
     assert.equal(r.statusCode, 200);

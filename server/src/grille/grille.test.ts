@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { badgePour, decouper, noter, origineAnimale, type EntreeGrille } from './grille.ts';
 
-function croquettes(composition: string, proteines: number | null = 30, graisses: number | null = 15, espece: EntreeGrille['espece'] = 'chien'): EntreeGrille {
+function croquettes(
+  composition: string,
+  proteines: number | null = 30,
+  graisses: number | null = 15,
+  espece: EntreeGrille['espece'] = 'chien',
+): EntreeGrille {
   return { categorie: 'croquettes', espece, composition, proteines, graisses };
 }
 
@@ -53,7 +58,10 @@ test('A1: protein thresholds depend on species and category', () => {
   assert.equal(noter(croquettes('poulet', 30, 15, 'chat/chien')).detail.A1, 10);
   assert.equal(noter(croquettes('poulet', 17.9, 15, 'chien')).detail.A1, 2);
   assert.equal(noter(croquettes('poulet', null, 15)).detail.A1, null);
-  assert.equal(noter({ categorie: 'patee', espece: 'chat', composition: 'poulet', proteines: 12, graisses: 5 }).detail.A1, 20);
+  assert.equal(
+    noter({ categorie: 'patee', espece: 'chat', composition: 'poulet', proteines: 12, graisses: 5 }).detail.A1,
+    20,
+  );
 });
 
 test('A2: named, family, generic and vegetable first ingredients', () => {
@@ -94,7 +102,13 @@ test('D: sugars, colourings, doubtful preservatives, flavourings and salt', () =
   assert.equal(noter(croquettes('Poulet, sucres, colorants, BHA, arômes, sel')).detail.D, 0);
   assert.equal(noter(croquettes('Poulet, conservateurs, antioxygènes')).detail.D, 17);
   assert.equal(noter(croquettes('Poulet, antioxygènes (tocophérols)')).detail.D, 20);
-  const friandise: EntreeGrille = { categorie: 'friandise', espece: 'chien', composition: 'Poulet, sucre, glycérine', proteines: 30, graisses: 10 };
+  const friandise: EntreeGrille = {
+    categorie: 'friandise',
+    espece: 'chien',
+    composition: 'Poulet, sucre, glycérine',
+    proteines: 30,
+    graisses: 10,
+  };
   assert.equal(noter(friandise).detail.D, 6);
   assert.equal(noter(friandise).grille, 'friandise v0.2');
 });
@@ -104,7 +118,13 @@ test('T: per cents declared, no generic category, analysis known', () => {
   assert.equal(noter(croquettes('Poulet (30 %), riz, maïs')).detail.T, 8);
   assert.equal(noter(croquettes('Poulet (30 %), riz, maïs', null, 12)).detail.T, 6);
   assert.equal(noter(croquettes('Céréales, poulet')).detail.T, 2);
-  const patee: EntreeGrille = { categorie: 'patee', espece: 'chat', composition: 'Poulet (60 %), bouillon de poulet', proteines: 11, graisses: 5 };
+  const patee: EntreeGrille = {
+    categorie: 'patee',
+    espece: 'chat',
+    composition: 'Poulet (60 %), bouillon de poulet',
+    proteines: 11,
+    graisses: 5,
+  };
   assert.equal(noter(patee).detail.T, 9);
 });
 

@@ -103,14 +103,39 @@ function contientMot(texte: string, mots: readonly string[]): boolean {
 }
 
 const ANIMAUX_NOMMES = [
-  'poulet', 'dinde', 'canard', 'agneau', 'mouton', 'boeuf', 'veau', 'porc', 'lapin', 'oie', 'caille',
-  'pintade', 'saumon', 'truite', 'thon', 'hareng', 'sardine', 'maquereau', 'cabillaud', 'colin',
-  'merlan', 'anchois', 'chevreuil', 'cerf', 'sanglier', 'bison', 'oeuf', 'krill', 'morue', 'lieu',
+  'poulet',
+  'dinde',
+  'canard',
+  'agneau',
+  'mouton',
+  'boeuf',
+  'veau',
+  'porc',
+  'lapin',
+  'oie',
+  'caille',
+  'pintade',
+  'saumon',
+  'truite',
+  'thon',
+  'hareng',
+  'sardine',
+  'maquereau',
+  'cabillaud',
+  'colin',
+  'merlan',
+  'anchois',
+  'chevreuil',
+  'cerf',
+  'sanglier',
+  'bison',
+  'oeuf',
+  'krill',
+  'morue',
+  'lieu',
 ];
 const ANIMAUX_FAMILLE = ['volaille', 'poisson', 'gibier'];
-const ANIMAUX_GENERIQUES = [
-  'viande', 'sous-produit', 'derive', 'proteines animales', 'origine animale', 'abats',
-];
+const ANIMAUX_GENERIQUES = ['viande', 'sous-produit', 'derive', 'proteines animales', 'origine animale', 'abats'];
 /** Ingredients that name an animal without being a protein source. */
 const NON_PROTEIQUES = ['graisse', 'huile', 'gras', 'bouillon', 'arome', 'digestat', 'gelatine', 'cartilage'];
 
@@ -130,13 +155,22 @@ export function origineAnimale(ing: Ingredient): Origine {
   return 'non';
 }
 
-const CEREALES = [
-  'ble', 'mais', 'riz', 'orge', 'avoine', 'seigle', 'sorgho', 'millet', 'epeautre', 'cereale',
-];
+const CEREALES = ['ble', 'mais', 'riz', 'orge', 'avoine', 'seigle', 'sorgho', 'millet', 'epeautre', 'cereale'];
 const CHARGES = [
-  'gluten', 'pulpe de betterave', 'cellulose', 'amidon', 'fecule', 'origine vegetale',
-  'proteines vegetales', 'proteine vegetale', 'proteines de pois', 'proteine de pois',
-  'son de', 'sous-produits vegetaux', 'farine de ble', 'issues de',
+  'gluten',
+  'pulpe de betterave',
+  'cellulose',
+  'amidon',
+  'fecule',
+  'origine vegetale',
+  'proteines vegetales',
+  'proteine vegetale',
+  'proteines de pois',
+  'proteine de pois',
+  'son de',
+  'sous-produits vegetaux',
+  'farine de ble',
+  'issues de',
 ];
 
 export function estCharge(ing: Ingredient): boolean {
@@ -148,15 +182,24 @@ export function estCereale(ing: Ingredient): boolean {
 }
 
 const OMEGA = [
-  'huile de saumon', 'huile de poisson', 'huile de hareng', 'huile de krill', 'huile de sardine',
-  'huile de thon', 'graines de lin', 'graine de lin', 'huile de lin', 'lin', 'algue', 'microalgue',
-  'huile de colza', 'huile de chanvre',
+  'huile de saumon',
+  'huile de poisson',
+  'huile de hareng',
+  'huile de krill',
+  'huile de sardine',
+  'huile de thon',
+  'graines de lin',
+  'graine de lin',
+  'huile de lin',
+  'lin',
+  'algue',
+  'microalgue',
+  'huile de colza',
+  'huile de chanvre',
 ];
 const GRAS_GENERIQUES = ['huiles et graisses', 'graisses animales', 'graisse animale', 'matieres grasses'];
 
-const SUCRES = [
-  'sucre', 'caramel', 'melasse', 'sirop', 'glucose', 'dextrose', 'fructose', 'miel', 'saccharose',
-];
+const SUCRES = ['sucre', 'caramel', 'melasse', 'sirop', 'glucose', 'dextrose', 'fructose', 'miel', 'saccharose'];
 const EDULCORANTS = ['sorbitol', 'glycerine', 'glycerol', 'propylene', 'edulcorant', 'maltodextrine'];
 const COLORANTS = ['colorant', 'oxyde de fer', 'dioxyde de titane', 'e1'];
 const CONSERVATEURS_DOUTEUX = ['bha', 'bht', 'ethoxyquine', 'e320', 'e321', 'e324'];
@@ -262,8 +305,14 @@ export function noteAdditifs(categorie: Categorie, ings: Ingredient[]): number {
 }
 
 const CATEGORIES_GENERIQUES = [
-  'viandes et sous-produits', 'sous-produits', 'origine vegetale', 'huiles et graisses', 'cereales',
-  'derives', 'substances aromatiques', 'poissons et sous-produits',
+  'viandes et sous-produits',
+  'sous-produits',
+  'origine vegetale',
+  'huiles et graisses',
+  'cereales',
+  'derives',
+  'substances aromatiques',
+  'poissons et sous-produits',
 ];
 
 export function noteTransparence(e: EntreeGrille, ings: Ingredient[]): number {

@@ -24,7 +24,19 @@ test('the shipped catalogue holds exactly 103 kibbles with exactly the catalogue
   const cat = JSON.parse(readFileSync(CHEMIN_CATALOGUE_APP, 'utf8')) as Record<string, unknown>[];
   assert.equal(cat.length, 103);
   for (const e of cat) {
-    assert.deepEqual(Object.keys(e), ['barcode', 'brand', 'name', 'species', 'category', 'protein', 'fat', 'score', 'badge', 'detail', 'source']);
+    assert.deepEqual(Object.keys(e), [
+      'barcode',
+      'brand',
+      'name',
+      'species',
+      'category',
+      'protein',
+      'fat',
+      'score',
+      'badge',
+      'detail',
+      'source',
+    ]);
     assert.deepEqual(Object.keys(e.detail as object), ['A1', 'A2', 'B', 'C', 'D']);
     assert.equal(e.category, 'croquettes');
   }
@@ -35,7 +47,11 @@ test('the shipped catalogue holds exactly 103 kibbles with exactly the catalogue
     assert.deepEqual(e.detail, { A1: null, A2: null, B: null, C: null, D: null });
   }
   assert.ok(cat.some((e) => String(e.barcode).startsWith('0')));
-  for (const s of ['chat', 'chien', 'chat/chien']) assert.ok(cat.some((e) => e.species === s), s);
+  for (const s of ['chat', 'chien', 'chat/chien'])
+    assert.ok(
+      cat.some((e) => e.species === s),
+      s,
+    );
 });
 
 test('every dataset barcode is a valid EAN-13, unique, and the dataset holds wet food and treats', () => {

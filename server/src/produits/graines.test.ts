@@ -20,7 +20,11 @@ test('seeding is idempotent: a second run adds and changes nothing', async () =>
 test('a product edited since seeding is left alone', async () => {
   const db = banc.app.contexte.db;
   const code = sources[0].barcode;
-  await db.updateTable('produits').set({ name: 'Édité à la main', origine: 'admin' }).where('barcode', '=', code).execute();
+  await db
+    .updateTable('produits')
+    .set({ name: 'Édité à la main', origine: 'admin' })
+    .where('barcode', '=', code)
+    .execute();
   const bilan = await semerProduits(db, sources, null);
   assert.equal(bilan.misAJour, 0);
   const r = await banc.app.inject({ url: `/api/products/${code}` });
@@ -29,7 +33,11 @@ test('a product edited since seeding is left alone', async () => {
 
 test('a restart on the same file keeps the data and seeds nothing twice', async () => {
   const { token } = (
-    await banc.app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'reste@exemple.fr', password: 'motdepasse' } })
+    await banc.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: 'reste@exemple.fr', password: 'motdepasse' },
+    })
   ).json();
   await banc.app.close();
   const encore = buildApp(banc.settings);

@@ -16,8 +16,25 @@ export interface BilanGraines {
 }
 
 const COLONNES_COMPAREES = [
-  'brand', 'name', 'species', 'category', 'protein', 'fat', 'score', 'badge', 'a1', 'a2', 'b', 'c', 'd', 't',
-  'source', 'ingredients', 'flavor', 'sterilized', 'adult',
+  'brand',
+  'name',
+  'species',
+  'category',
+  'protein',
+  'fat',
+  'score',
+  'badge',
+  'a1',
+  'a2',
+  'b',
+  'c',
+  'd',
+  't',
+  'source',
+  'ingredients',
+  'flavor',
+  'sterilized',
+  'adult',
 ] as const;
 
 export function estJpeg(octets: Buffer): boolean {
@@ -48,7 +65,9 @@ export async function semerProduits(
       }
     }
     if (dossierPhotos && existsSync(dossierPhotos)) {
-      const avecPhoto = new Set((await trx.selectFrom('photos_produits').select('barcode').execute()).map((r) => r.barcode));
+      const avecPhoto = new Set(
+        (await trx.selectFrom('photos_produits').select('barcode').execute()).map((r) => r.barcode),
+      );
       const connus = new Set([...existants.keys(), ...sources.map((s) => s.barcode)]);
       for (const fichier of readdirSync(dossierPhotos).sort()) {
         const m = /^(\d{8,14})\.jpe?g$/i.exec(fichier);

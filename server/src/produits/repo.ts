@@ -65,7 +65,13 @@ export function ligneDepuisProduit(p: Produit, origine: string, maintenant = new
  * `flavor`, `sterilized` and `adult` only when the product has them.
  */
 export function versJson(p: Produit): Record<string, unknown> {
-  const detail: Record<string, number | null> = { A1: p.detail.A1, A2: p.detail.A2, B: p.detail.B, C: p.detail.C, D: p.detail.D };
+  const detail: Record<string, number | null> = {
+    A1: p.detail.A1,
+    A2: p.detail.A2,
+    B: p.detail.B,
+    C: p.detail.C,
+    D: p.detail.D,
+  };
   if (p.detail.T !== null) detail.T = p.detail.T;
   const json: Record<string, unknown> = {
     barcode: p.barcode,
@@ -94,12 +100,20 @@ export async function trouverProduit(db: Db, barcode: string): Promise<Produit |
 
 /** Products in storage order (the order they were first stored), at most `limite`. */
 export async function listerProduits(db: Db, limite: number): Promise<Produit[]> {
-  const lignes = await db.selectFrom('produits').selectAll().orderBy('rowid' as never).limit(limite).execute();
+  const lignes = await db
+    .selectFrom('produits')
+    .selectAll()
+    .orderBy('rowid' as never)
+    .limit(limite)
+    .execute();
   return lignes.map(produitDepuisLigne);
 }
 
 export async function compterProduits(db: Db): Promise<number> {
-  const r = await db.selectFrom('produits').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const r = await db
+    .selectFrom('produits')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 

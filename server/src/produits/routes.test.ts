@@ -22,7 +22,10 @@ test('a known product answers the product record with detail nested', async () =
   assert.equal(typeof p.score, 'number');
   assert.ok(['Excellent', 'Bon', 'Moyen', 'Mauvais'].includes(p.badge));
   assert.deepEqual(Object.keys(p.detail).sort(), ['A1', 'A2', 'B', 'C', 'D', 'T']);
-  assert.equal(p.score, Object.values(p.detail as Record<string, number>).reduce((a, b) => a + b, 0));
+  assert.equal(
+    p.score,
+    Object.values(p.detail as Record<string, number>).reduce((a, b) => a + b, 0),
+  );
   assert.equal(p.ingredients, note.ingredients);
   assert.equal(p.flavor, note.flavor);
 });
@@ -37,7 +40,16 @@ test('a product without composition has no score, no T, no ingredients', async (
 });
 
 test('unknown, malformed or hostile barcodes answer 404 with a detail, never a 500', async () => {
-  for (const code of ['0000000000000', 'abc', '12.34', "1' OR '1'='1", '..%2F..%2Fetc%2Fpasswd', '%00', '1;DROP TABLE produits', 'x'.repeat(300)]) {
+  for (const code of [
+    '0000000000000',
+    'abc',
+    '12.34',
+    "1' OR '1'='1",
+    '..%2F..%2Fetc%2Fpasswd',
+    '%00',
+    '1;DROP TABLE produits',
+    'x'.repeat(300),
+  ]) {
     const r = await app.inject({ url: `/api/products/${encodeURIComponent(code)}` });
     assert.ok([400, 404].includes(r.statusCode), `${code} → ${r.statusCode}`);
     assert.equal(typeof r.json().detail, 'string');

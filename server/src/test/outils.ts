@@ -47,7 +47,10 @@ let compteur = 0;
 export async function inscrire(app: App, email = `utilisateur${++compteur}@exemple.fr`, password = 'croquettes42') {
   const r = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email, password } });
   if (r.statusCode !== 201) throw new Error(`inscription refusée : ${r.statusCode} ${r.body}`);
-  const corps = r.json() as { token: string; user: { id: number; email: string; is_admin: boolean; display_name: string } };
+  const corps = r.json() as {
+    token: string;
+    user: { id: number; email: string; is_admin: boolean; display_name: string };
+  };
   return corps;
 }
 
