@@ -77,6 +77,22 @@ describe('fetchProduct', () => {
   });
 
   it.each([
+    ['', 'the catalogue list'],
+    ['.', 'the catalogue list, once the client resolves the dot'],
+    ['..', '/api/, once the client resolves the dots'],
+  ])('gives "absent" for %j without a request (it would address %s)', async (code) => {
+    const mock = installeFetch(() => reponse(200, [{ barcode: '1' }]));
+    await expect(fetchProduct(code)).resolves.toEqual({ kind: 'absent' });
+    expect(mock).not.toHaveBeenCalled();
+  });
+
+  it('still asks for codes made of dots that are no dot segment', async () => {
+    const mock = installeFetch(() => reponse(404));
+    await expect(fetchProduct('...')).resolves.toEqual({ kind: 'absent' });
+    expect(appels(mock).map((a) => a.url)).toEqual(['https://api.velmarka.test/api/products/...']);
+  });
+
+  it.each([
     ['404', () => reponse(404), 'absent'],
     ['401', () => reponse(401), 'reseau'],
     ['500', () => reponse(500), 'reseau'],
@@ -135,6 +151,12 @@ describe('getFiche', () => {
       etat: 'ok',
       product: CATALOGUE[1],
     });
+  });
+
+  it('finds nothing for a blank code, and asks nothing', async () => {
+    const mock = installeFetch(() => reponse(200, CATALOGUE));
+    await expect(getFiche('   ')).resolves.toEqual({ etat: 'absent' });
+    expect(mock).not.toHaveBeenCalled();
   });
 
   it('does not try the variants in the local index', async () => {

@@ -140,8 +140,14 @@ export function variantesBarcode(code: string): string[] {
   return v.filter((x, i) => v.indexOf(x) === i);
 }
 
+// Codes that escaping cannot keep inside the product's path: "" names the
+// catalogue list, and "." / ".." are dot segments that HTTP clients resolve
+// (in their "%2E" spellings too) to another path. No product is stored under them.
+const HORS_CHEMIN = new Set(['', '.', '..']);
+
 /** Asks the server once for one code; a product received joins the index. */
 export async function fetchProduct(code: string): Promise<ResultatProduit> {
+  if (HORS_CHEMIN.has(code)) return { kind: 'absent' };
   const r = await appelService({
     chemin: `/api/products/${encodeURIComponent(code)}`,
     champ: 'product',
