@@ -49,9 +49,11 @@ test('unknown, malformed or hostile barcodes answer 404 with a detail, never a 5
     '%00',
     '1;DROP TABLE produits',
     'x'.repeat(300),
+    '1'.repeat(65),
+    '1'.repeat(199),
   ]) {
     const r = await app.inject({ url: `/api/products/${encodeURIComponent(code)}` });
-    assert.ok([400, 404].includes(r.statusCode), `${code} → ${r.statusCode}`);
+    assert.equal(r.statusCode, 404, code);
     assert.equal(typeof r.json().detail, 'string');
   }
   const r = await app.inject({ url: '/api/products/12/34' });

@@ -9,14 +9,16 @@ export const LIMITE_LISTE = 2000;
 
 const PRODUIT_INTROUVABLE = 'Produit introuvable.';
 
-/** A barcode is 8 to 14 digits; anything else (letters, dots, slashes) is simply unknown. */
+/** A stored barcode is at most 14 digits; anything else (letters, dots, slashes, a long text) is simply unknown. */
 function codeValide(code: string): boolean {
   return /^\d{1,14}$/.test(code);
 }
 
+// No length bound here: a code of any length is answered 404 like any other
+// unknown one, since the app reads a 400 on a lookup as a network failure.
 const paramsCode = {
   type: 'object',
-  properties: { barcode: { type: 'string', maxLength: 64 } },
+  properties: { barcode: { type: 'string' } },
   required: ['barcode'],
 } as const;
 
