@@ -15,7 +15,9 @@ const PROPRIETES = {
   sterilized: { type: 'boolean' },
   birth_year: { type: ['integer', 'null'], minimum: 1980, maximum: 2100 },
   race: texte(80),
-  poids_kg: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 150 },
+  // Any weight above 0: the app's booklet card takes every positive number, and
+  // a refused value would keep the whole record off the account.
+  poids_kg: { type: ['number', 'null'], exclusiveMinimum: 0 },
   activite: { type: 'string', enum: ['', 'faible', 'normale', 'elevee'] },
   allergies: texte(500),
   pathologies: texte(500),
@@ -48,7 +50,8 @@ function complet(b: CorpsRecu): CorpsAnimal {
     if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== b.date_naissance) {
       throw invalide('Date de naissance invalide (attendu AAAA-MM-JJ).');
     }
-    if (d.getTime() > Date.now()) throw invalide('Date de naissance dans le futur.');
+    // A date in the future is kept: the app's health profile saves it as a
+    // valid date (it then shows no age), and sends it with the rest of the pet.
   }
   const name = b.name.trim();
   if (!name) throw invalide('Le nom de l\u2019animal est obligatoire.');
