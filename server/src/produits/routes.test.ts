@@ -111,6 +111,18 @@ test('the thumbnail is the stored JPEG; no photo answers 404', async () => {
   assert.deepEqual(ajoutee.rawPayload, jpeg);
 });
 
+test('the thumbnail of a product stored under 13 digits is found under its 12-digit form', async () => {
+  const zero = sources.find((s) => s.barcode.startsWith('0'))!;
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 0xff, 0xd9]);
+  await enregistrerPhoto(app.contexte.db, zero.barcode, jpeg);
+  for (const code of [zero.barcode, zero.barcode.slice(1)]) {
+    const r = await app.inject({ url: `/api/products/${code}/image` });
+    assert.equal(r.statusCode, 200, code);
+    assert.deepEqual(r.rawPayload, jpeg);
+  }
+  assert.equal((await app.inject({ url: `/api/products/1${zero.barcode.slice(1)}/image` })).statusCode, 404);
+});
+
 test('a changed product is served changed: the cached JSON is forgotten', async () => {
   const avant = (await app.inject({ url: `/api/products/${note.barcode}` })).json();
   await app.inject({ url: '/api/products/?limit=5' });

@@ -73,7 +73,15 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
     { schema: { params: paramsCode, response: { 404: SCHEMA_ERREUR } } },
     async (req, reply) => {
       const { barcode } = req.params;
-      const jpeg = codeValide(barcode) ? await lirePhoto(db, barcode) : null;
+      // the sheet asks under the code as scanned: a UPC-A read of a product
+      // stored under its 13-digit form (or the reverse) still finds its photo
+      let jpeg: Buffer | null = null;
+      if (codeValide(barcode)) {
+        for (const code of formesDuCode(barcode)) {
+          jpeg = await lirePhoto(db, code);
+          if (jpeg) break;
+        }
+      }
       if (!jpeg) throw introuvable('Pas de photo pour ce produit.');
       return reply
         .type('image/jpeg')
@@ -82,4 +90,11 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
         .send(jpeg);
     },
   );
+}
+
+/** The code, then its 12/13-digit twin (a leading "0" added or dropped). */
+export function formesDuCode(code: string): string[] {
+  if (code.length === 12) return [code, `0${code}`];
+  if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
+  return [code];
 }
