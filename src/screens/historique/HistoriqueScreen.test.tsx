@@ -8,13 +8,22 @@ import { dateLocale, ligneEntree, moyenneGamelle } from './gamelle';
 import { HistoriqueScreen } from './HistoriqueScreen';
 
 const mockRouteur = routeurFactice();
+let mockEffetFocus: (() => void | (() => void)) | null = null;
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouteur,
-    useFocusEffect: (f: () => void | (() => void)) => useEffect(f, [f]),
+    useFocusEffect: (f: () => void | (() => void)) => {
+      mockEffetFocus = f;
+      useEffect(f, [f]);
+    },
   };
 });
+/** Another tab, then this one again: its focus effect runs once more. */
+const revenirSurOnglet = () =>
+  act(async () => {
+    mockEffetFocus?.();
+  });
 jest.spyOn(apparence, 'useSchemaSysteme').mockReturnValue(null);
 const getHistory = jest.spyOn(historique, 'getHistory');
 const clearHistory = jest.spyOn(historique, 'clearHistory');
@@ -36,10 +45,6 @@ describe('average of the bowl', () => {
 });
 
 describe('dates', () => {
-  const tz = process.env.TZ;
-  afterAll(() => {
-    process.env.TZ = tz;
-  });
   it('are local dd/mm/yyyy; a damaged date shows nothing', () => {
     expect(dateLocale(new Date(2026, 0, 5, 0, 10).toISOString())).toBe('05/01/2026');
     expect(dateLocale('pas une date')).toBe('');
@@ -75,6 +80,32 @@ describe('HistoriqueScreen', () => {
     expect(screen.getByText('—')).toHaveStyle({ color: PALETTES.dark.muted });
     expect(screen.getByText('/100 · 0 scans notés')).toBeTruthy();
     expect(screen.getAllByText('?')).toHaveLength(2);
+  });
+
+  it('coming back to the tab after a scan shows the new entry on top', async () => {
+    getHistory.mockResolvedValue([e('1', 70)]);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    getHistory.mockResolvedValue([e('2', 40), e('1', 70)]);
+    await revenirSurOnglet();
+    const lignes = screen.getAllByRole('button', { name: /^Ouvrir / });
+    expect(lignes.map((l) => l.props.accessibilityLabel)).toEqual([
+      'Ouvrir Produit 2, note 40 sur 100',
+      'Ouvrir Produit 1, note 70 sur 100',
+    ]);
+    expect(screen.getByText('/100 · 2 scans notés')).toBeTruthy();
+  });
+
+  it('a stored history holding a barcode twice shows both rows without mixing them up', async () => {
+    const erreurs = jest.spyOn(console, 'error').mockImplementation(() => {});
+    getHistory.mockResolvedValue([e('1', 70), { ...e('1', 20), name: 'Autre' }]);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    expect(screen.getByText('Produit 1')).toBeTruthy();
+    expect(screen.getByText('Autre')).toBeTruthy();
+    const messages = erreurs.mock.calls.map((args) => args.map(String).join(' '));
+    erreurs.mockRestore();
+    expect(messages.filter((m) => m.includes('same key'))).toEqual([]);
   });
 
   it('clears without confirmation; a refused clear keeps the list', async () => {

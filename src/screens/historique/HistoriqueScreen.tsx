@@ -7,26 +7,17 @@ import { fonts } from '../../ui/fonts';
 import { Carte, Chip, TitreEcran, TitreSection } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
 import { badgeColor } from '../../ui/score';
-import { carte, MARGE_ECRAN } from '../../ui/styles';
+import { MARGE_ECRAN } from '../../ui/styles';
 import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { libelleOuvrir } from '../scanner/RecentScans';
+import { clesParBarcode } from '../cles';
+import { LigneScan } from '../scanner/RecentScans';
 import { ligneEntree, moyenneGamelle } from './gamelle';
 
 const look = (c: Palette) => ({
   moyenne: { fontFamily: fonts.display, fontSize: 44 },
   sur: { fontSize: 13, color: c.muted },
   indice: { fontSize: 12, color: c.muted, marginTop: 6 },
-  ligne: {
-    ...carte(c),
-    paddingVertical: 12,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: 12,
-  },
-  nom: { fontFamily: fonts.bodyBold, fontSize: 14, color: c.text },
-  sous: { fontSize: 12, color: c.muted, marginTop: 2 },
-  score: { fontFamily: fonts.display, fontSize: 22 },
 });
 
 /** The fourth tab: the bowl's average, every scan kept, and the button that empties them. */
@@ -50,6 +41,7 @@ export function HistoriqueScreen() {
   );
 
   const { moyenne, notes } = useMemo(() => moyenneGamelle(historique), [historique]);
+  const cles = useMemo(() => clesParBarcode(historique), [historique]);
 
   const effacer = async () => {
     let ok = false;
@@ -76,21 +68,8 @@ export function HistoriqueScreen() {
           <Txt style={s.indice}>Objectif : faire monter cette moyenne, un scan à la fois 🐾</Txt>
         </Carte>
         {historique.map((e) => (
-          <View key={e.barcode} style={{ gap: 6 }}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={libelleOuvrir(e)}
-              style={({ pressed }) => [s.ligne, pressed && { opacity: 0.8 }]}
-              onPress={() => router.push({ pathname: '/result/[barcode]', params: { barcode: e.barcode } })}
-            >
-              <View style={{ flex: 1 }}>
-                <Txt style={s.nom} numberOfLines={1}>
-                  {e.name}
-                </Txt>
-                <Txt style={s.sous}>{ligneEntree(e)}</Txt>
-              </View>
-              <Txt style={[s.score, { color: badgeColor(e.score, colors) }]}>{e.score ?? '?'}</Txt>
-            </Pressable>
+          <View key={cles.get(e)} style={{ gap: 6 }}>
+            <LigneScan entree={e} sous={ligneEntree(e)} />
             <Chip
               libelle="Redemande à l'assistant"
               variante="remplie"

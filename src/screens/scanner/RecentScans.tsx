@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import type { ScanEntry } from '../../data/historique';
 import { fonts } from '../../ui/fonts';
@@ -8,6 +9,7 @@ import { badgeColor } from '../../ui/score';
 import { carte } from '../../ui/styles';
 import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { clesParBarcode } from '../cles';
 
 export const NB_DERNIERS_SCANS = 8;
 
@@ -25,38 +27,49 @@ const look = (c: Palette) => ({
     gap: 12,
   },
   nom: { fontFamily: fonts.bodyBold, fontSize: 14, color: c.text },
-  marque: { fontSize: 12, color: c.muted, marginTop: 2 },
+  sous: { fontSize: 12, color: c.muted, marginTop: 2 },
   score: { fontFamily: fonts.display, fontSize: 22 },
 });
 
-/** The latest scans; a press reopens the sheet without recording anything. */
-export function RecentScans({ historique }: { historique: readonly ScanEntry[] }) {
+/**
+ * One scan of the history, as the scanner's latest scans and the history tab
+ * show it: a press reopens its sheet and records nothing.
+ */
+export function LigneScan({ entree, sous }: { entree: ScanEntry; sous: string }) {
   const s = useStyles(look);
   const { colors } = useTheme();
   const router = useRouter();
-  if (historique.length === 0) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={libelleOuvrir(entree)}
+      style={({ pressed }) => [s.ligne, pressed && { opacity: 0.8 }]}
+      onPress={() => router.push({ pathname: '/result/[barcode]', params: { barcode: entree.barcode } })}
+    >
+      <View style={{ flex: 1 }}>
+        <Txt style={s.nom} numberOfLines={1}>
+          {entree.name}
+        </Txt>
+        <Txt style={s.sous} numberOfLines={1}>
+          {sous}
+        </Txt>
+      </View>
+      <Txt style={[s.score, { color: badgeColor(entree.score, colors) }]}>{entree.score ?? '?'}</Txt>
+    </Pressable>
+  );
+}
+
+/** The latest scans, under the camera. */
+export function RecentScans({ historique }: { historique: readonly ScanEntry[] }) {
+  const derniers = useMemo(() => historique.slice(0, NB_DERNIERS_SCANS), [historique]);
+  const cles = useMemo(() => clesParBarcode(derniers), [derniers]);
+  if (derniers.length === 0) return null;
   return (
     <View style={{ flex: 1, gap: 10 }}>
       <TitreSection>Derniers scans</TitreSection>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ gap: 8, paddingBottom: 16 }}>
-        {historique.slice(0, NB_DERNIERS_SCANS).map((e) => (
-          <Pressable
-            key={e.barcode}
-            accessibilityRole="button"
-            accessibilityLabel={libelleOuvrir(e)}
-            style={({ pressed }) => [s.ligne, pressed && { opacity: 0.8 }]}
-            onPress={() => router.push({ pathname: '/result/[barcode]', params: { barcode: e.barcode } })}
-          >
-            <View style={{ flex: 1 }}>
-              <Txt style={s.nom} numberOfLines={1}>
-                {e.name}
-              </Txt>
-              <Txt style={s.marque} numberOfLines={1}>
-                {e.brand.trim() !== '' ? e.brand : 'Contribution'}
-              </Txt>
-            </View>
-            <Txt style={[s.score, { color: badgeColor(e.score, colors) }]}>{e.score ?? '?'}</Txt>
-          </Pressable>
+        {derniers.map((e) => (
+          <LigneScan key={cles.get(e)} entree={e} sous={e.brand.trim() !== '' ? e.brand : 'Contribution'} />
         ))}
       </ScrollView>
     </View>

@@ -11,12 +11,16 @@ const mockRouteur = routeurFactice();
 let mockFocus = true;
 let mockPermis = true;
 const mockDemander = jest.fn(async () => ({ granted: true }));
+let mockEffetFocus: (() => void | (() => void)) | null = null;
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => mockRouteur,
     useIsFocused: () => mockFocus,
-    useFocusEffect: (f: () => void | (() => void)) => useEffect(f, [f]),
+    useFocusEffect: (f: () => void | (() => void)) => {
+      mockEffetFocus = f;
+      useEffect(f, [f]);
+    },
   };
 });
 jest.mock('expo-camera', () => {
@@ -108,6 +112,35 @@ describe('camera reads', () => {
     mockFocus = false;
     r.rerender(envelopper(<ScannerScreen />));
     expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('coming back to the tab switches the camera on again and shows the latest scans as they now are', async () => {
+    const r = await ecran();
+    expect(screen.queryByText('Derniers scans')).toBeNull();
+    mockFocus = false;
+    r.rerender(envelopper(<ScannerScreen />));
+    expect(screen.queryByTestId('camera')).toBeNull();
+    getHistory.mockResolvedValue([
+      {
+        barcode: '3760000000011',
+        brand: 'Maison Brenneval',
+        name: 'Croquettes Saumon',
+        score: 73,
+        badge: 'Bon',
+        scannedAt: '2026-01-01T10:00:00.000Z',
+        protein: 34,
+        fat: 16,
+      },
+    ]);
+    mockFocus = true;
+    r.rerender(envelopper(<ScannerScreen />));
+    await act(async () => {
+      mockEffetFocus?.();
+    });
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.getByText('Derniers scans')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ouvrir Croquettes Saumon, note 73 sur 100' })).toBeTruthy();
+    expect(resoudre).toHaveBeenCalledTimes(2);
   });
 
   it('without permission the gate shows, and its button asks for it; typing still works', async () => {
