@@ -9,6 +9,7 @@ import type { Palette } from '../../ui/palette';
 import { carte, MARGE_ECRAN } from '../../ui/styles';
 import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { clesParBarcode } from '../cles';
 import { chargerCatalogue } from './chargerCatalogue';
 import { FILTRES, filtrerCatalogue, ligneCatalogue, libelleProduit, type FiltreEspece } from './filtre';
 
@@ -61,18 +62,6 @@ const Ligne = memo(function Ligne({ p, onOuvrir }: { p: Product; onOuvrir: (barc
   );
 });
 
-/** Rows are told apart by barcode; a barcode the server repeats gets its rank added. */
-function cles(liste: readonly Product[]): Map<Product, string> {
-  const vues = new Map<string, number>();
-  const out = new Map<Product, string>();
-  for (const p of liste) {
-    const n = vues.get(p.barcode) ?? 0;
-    vues.set(p.barcode, n + 1);
-    out.set(p, n === 0 ? p.barcode : `${p.barcode}#${n}`);
-  }
-  return out;
-}
-
 /** The second tab: the server's scored products, searched and filtered on the phone. */
 export function ProduitsScreen() {
   const s = useStyles(look);
@@ -99,7 +88,7 @@ export function ProduitsScreen() {
 
   const liste = etat.etat === 'pret' ? etat.liste : null;
   const visibles = useMemo(() => (liste ? filtrerCatalogue(liste, recherche, espece) : []), [liste, recherche, espece]);
-  const clesLignes = useMemo(() => cles(liste ?? []), [liste]);
+  const clesLignes = useMemo(() => clesParBarcode(liste ?? []), [liste]);
 
   const ouvrir = useCallback(
     (barcode: string) => router.push({ pathname: '/result/[barcode]', params: { barcode } }),
@@ -122,6 +111,7 @@ export function ProduitsScreen() {
           <Txt style={{ color: colors.muted, textAlign: 'center', fontSize: 14 }}>{etat.message}</Txt>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Réessayer"
             onPress={() => {
               setEtat({ etat: 'chargement' });
               setEssai((n) => n + 1);

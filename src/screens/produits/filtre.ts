@@ -1,4 +1,5 @@
 import type { Product } from '../../data/produits';
+import { libelleEspece } from '../fiche/verdict';
 
 export type FiltreEspece = 'tous' | 'chat' | 'chien';
 
@@ -8,12 +9,11 @@ export const FILTRES: readonly { cle: FiltreEspece; libelle: string }[] = [
   { cle: 'chien', libelle: 'Chien' },
 ];
 
-/** Species as a row shows it; an unknown value as it comes. */
+const ESPECES_CONNUES = new Set(['chat', 'chien', 'chat/chien']);
+
+/** Species as a row shows it: the sheet's label, but an unknown value as it comes. */
 export function especeCatalogue(species: string): string {
-  if (species === 'chat') return 'Chat';
-  if (species === 'chien') return 'Chien';
-  if (species === 'chat/chien') return 'Chat & chien';
-  return species;
+  return ESPECES_CONNUES.has(species) ? libelleEspece(species) : species;
 }
 
 /**
