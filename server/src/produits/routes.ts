@@ -93,7 +93,7 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
 }
 
 /** The code, then its 12/13-digit twin (a leading "0" added or dropped). */
-export function formesDuCode(code: string): string[] {
+function formesDuCode(code: string): string[] {
   if (code.length === 12) return [code, `0${code}`];
   if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
   return [code];
