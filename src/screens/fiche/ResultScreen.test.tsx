@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as analytics from '../../data/analytics';
 import * as compte from '../../data/compte';
+import * as historique from '../../data/historique';
 import * as produits from '../../data/produits';
 import * as apparence from '../../platform/apparence';
 import { PALETTES } from '../../ui/palette';
@@ -23,6 +24,7 @@ const getAccount = jest.spyOn(compte, 'getAccount');
 const scan = jest.spyOn(analytics, 'tracerScanEffectue').mockImplementation(() => {});
 const score = jest.spyOn(analytics, 'tracerScoreRevele').mockImplementation(() => {});
 const alerte = jest.spyOn(analytics, 'tracerAlerteReformulation').mockImplementation(() => {});
+const pushScan = jest.spyOn(historique, 'pushScan');
 
 function differe<T>() {
   let resoudre!: (v: T) => void;
@@ -50,6 +52,9 @@ describe('ResultScreen', () => {
     expect(screen.getByText('Chat · 34 % de protéines')).toBeTruthy();
     expect(scan).toHaveBeenCalledWith({ etat: 'ok', espece: 'chat', categorie: 'croquettes' });
     expect(score).toHaveBeenCalledWith({ espece: 'chat', categorie: 'croquettes', score: 73 });
+    expect(scan.mock.invocationCallOrder[0]).toBeLessThan(score.mock.invocationCallOrder[0]);
+    // the route never writes the history
+    expect(pushScan).not.toHaveBeenCalled();
   });
 
   it('network state; "Réessayer" rebuilds the instance and looks up again', async () => {
@@ -79,13 +84,25 @@ describe('ResultScreen', () => {
     },
   );
 
-  it('without a barcode: not found with an empty code, no lookup, no event', async () => {
-    mockParams = {};
+  it.each([
+    { cas: 'no parameter', params: {}, compte: null, texte: /^Code scanné : \. Crée un compte/ },
+    { cas: 'an empty code', params: { barcode: '' }, compte: null, texte: /^Code scanné : \. Crée un compte/ },
+    { cas: 'blanks only', params: { barcode: '   ' }, compte: null, texte: /^Code scanné : \. Crée un compte/ },
+    {
+      cas: 'no parameter, signed in',
+      params: {},
+      compte: { email: 'a@b.fr', is_admin: false },
+      texte: /^Code scanné : \. La saisie de la composition/,
+    },
+  ])('without a barcode ($cas): the not-found state for an empty code, no lookup, no event', async (c) => {
+    mockParams = c.params;
+    getAccount.mockResolvedValue(c.compte);
     dessiner(<ResultScreen />);
-    expect(screen.getByText(/^Code scanné : \. Crée un compte/)).toBeTruthy();
     await act(async () => {});
+    expect(screen.getByText(c.texte)).toBeTruthy();
     expect(getFiche).not.toHaveBeenCalled();
     expect(scan).not.toHaveBeenCalled();
+    expect(score).not.toHaveBeenCalled();
   });
 
   it('signed in, an unknown code leaves the call to sign up once the account is read', async () => {

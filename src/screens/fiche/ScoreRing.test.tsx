@@ -4,6 +4,7 @@ import * as apparence from '../../platform/apparence';
 import { PALETTES } from '../../ui/palette';
 import { ThemeProvider } from '../../ui/theme';
 import { DUREE_ANNEAU } from './animation';
+import { CIRCONFERENCE, decalage, indexPas, pasAnneau } from './anneau';
 import { ScoreRing } from './ScoreRing';
 
 jest.spyOn(apparence, 'useSchemaSysteme').mockReturnValue(null);
@@ -99,5 +100,31 @@ describe('ScoreRing', () => {
     mouvementReduit.mockReturnValue(true);
     const r = anneau(73);
     expect(r.vus).toEqual(['73']);
+  });
+});
+
+describe('ring geometry and steps', () => {
+  it.each([
+    [100, 5],
+    [70, 4],
+    [50, 3], // 2.5 rounds up
+    [10, 1],
+    [5, 1], // never below 1
+  ])('a scale of %p counts in steps of %p', (max, pas) => {
+    expect(pasAnneau(max)).toBe(pas);
+  });
+
+  it.each([
+    [0, 100, CIRCONFERENCE],
+    [100, 100, 0],
+    [45, 70, CIRCONFERENCE * (1 - 45 / 70)],
+  ])('progress %p of %p leaves a dash offset of %p', (progress, max, attendu) => {
+    expect(decalage(progress, max)).toBeCloseTo(attendu, 9);
+  });
+
+  it('no step is shown at 0; 2 of 100 rounds to step 0', () => {
+    expect(indexPas(0, 5)).toBe(-1);
+    expect(indexPas(2, 5)).toBe(0);
+    expect(indexPas(73, 5)).toBe(15);
   });
 });
