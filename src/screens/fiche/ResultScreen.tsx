@@ -23,9 +23,12 @@ export function ResultScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
+      {/* A code of blanks only would look nothing up and report a scan that never was. */}
       {barcode.trim() === '' ? (
         <Unknown barcode="" />
       ) : (
+        // A retry changes the key: the instance is thrown away and loading, result
+        // and the in-place forms all start over with a new lookup.
         <FicheOuErreur
           key={`${barcode}#${essai}`}
           barcode={barcode}

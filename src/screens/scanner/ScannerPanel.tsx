@@ -27,6 +27,7 @@ export function ScannerPanel({ focus, busy, onCode }: ScannerPanelProps) {
   }, []);
 
   const lecture = (texte: string) => {
+    // A frame decoded just before the camera stopped for a lookup is dropped.
     if (busy) return;
     if (verrou.current.accepter(texte)) onCode(texte);
   };

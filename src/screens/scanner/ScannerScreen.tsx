@@ -26,7 +26,8 @@ export function ScannerScreen() {
   const [busy, setBusy] = useState(false);
   const enCours = useRef(false);
 
-  // Each time the tab comes into view: the pet and the history again.
+  // Other tabs change both (the profile edits or signs out, the history tab
+  // clears): read the pet and the history again each time the tab shows.
   useFocusEffect(
     useCallback(() => {
       let actif = true;
