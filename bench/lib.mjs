@@ -77,3 +77,17 @@ export async function jsPremierEcran(navigateur, dossier, attendre) {
   await site.fermer();
   return { fichiers, brut, brotli };
 }
+
+/** 4× CPU throttling of a page through its DevTools session (the phone the goals are set for). */
+export async function ralentir(page, facteur = 4) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: facteur });
+  return cdp;
+}
+
+/** Median of per-round medians, and of per-round values given by `f`. */
+export function medianeDesTours(tours, f = mediane) {
+  return mediane(tours.map((t) => f(t)));
+}
+
+export const ms = (n) => `${n.toFixed(1)} ms`;

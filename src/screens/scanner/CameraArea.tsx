@@ -1,9 +1,10 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Palette } from '../../ui/palette';
 import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { preparerDecodeur } from './decodeur';
+import { cadrerDecodeur, preparerDecodeur } from './decodeur';
 import { FORMATS_CODE } from './lecture';
 
 // The decoder is set up as soon as the scanner's module loads, before any camera mounts.
@@ -60,8 +61,12 @@ export function CameraArea({ actif, busy, onLecture }: CameraAreaProps) {
   const { colors } = useTheme();
   const enMarche = actif && !busy;
   const lu = (r: BarcodeScanningResult) => onLecture(typeof r?.data === 'string' ? r.data : '');
+  // The web reader reads the part of each frame that this area shows.
+  const mesurer = (e: LayoutChangeEvent) =>
+    cadrerDecodeur({ largeur: e.nativeEvent.layout.width, hauteur: e.nativeEvent.layout.height });
+  useEffect(() => () => cadrerDecodeur(null), []);
   return (
-    <View style={s.zone} testID="zone-camera">
+    <View style={s.zone} testID="zone-camera" onLayout={mesurer}>
       {enMarche ? (
         <CameraView
           testID="camera"
