@@ -124,6 +124,16 @@ describe('fetchProduct', () => {
       },
     });
   });
+
+  it.each([
+    ['missing', undefined],
+    ['a list', [10, 10]],
+    ['a text', '10/20'],
+  ])('a detail that is %s stays none, so the sheet shows no breakdown', async (_, d) => {
+    installeFetch(() => reponse(200, { barcode: '42', detail: d }));
+    const r = await fetchProduct('42');
+    expect(r.kind === 'ok' && r.product.detail).toBeNull();
+  });
 });
 
 describe('getFiche', () => {

@@ -31,7 +31,8 @@ export type Product = {
   score: number | null;
   /** "Excellent", "Bon", "Moyen", "Mauvais" or "" */
   badge: string;
-  detail: ScoreDetail;
+  /** null when the record came without sub-scores (no breakdown to show) */
+  detail: ScoreDetail | null;
   source: string;
   ingredients?: string;
   sterilized?: boolean;
@@ -45,14 +46,9 @@ export type ResultatProduit = { kind: 'ok'; product: Product } | { kind: 'absent
 /** Outcome of the whole lookup. */
 export type Fiche = Lecture<'product', Product>;
 
-/**
- * A `Product` from a server or catalogue record, or null when it has no text
- * `barcode`. Fields of the wrong type take their empty value, so that a screen
- * can read every field of what the lookup hands it.
- */
-export function versProduit(v: unknown): Product | null {
-  if (!estObjet(v) || typeof v.barcode !== 'string' || v.barcode === '') return null;
-  const d = estObjet(v.detail) ? v.detail : {};
+/** Sub-scores read from a record; a missing or non-object `detail` stays none. */
+function versDetail(d: unknown): ScoreDetail | null {
+  if (!estObjet(d)) return null;
   const detail: ScoreDetail = {
     A1: nombreOuNull(d.A1),
     A2: nombreOuNull(d.A2),
@@ -61,6 +57,17 @@ export function versProduit(v: unknown): Product | null {
     D: nombreOuNull(d.D),
   };
   if ('T' in d) detail.T = nombreOuNull(d.T);
+  return detail;
+}
+
+/**
+ * A `Product` from a server or catalogue record, or null when it has no text
+ * `barcode`. Fields of the wrong type take their empty value, so that a screen
+ * can read every field of what the lookup hands it.
+ */
+export function versProduit(v: unknown): Product | null {
+  if (!estObjet(v) || typeof v.barcode !== 'string' || v.barcode === '') return null;
+  const detail = versDetail(v.detail);
   const p: Product = {
     barcode: v.barcode,
     brand: texteOu(v.brand),
