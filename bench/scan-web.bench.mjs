@@ -1,11 +1,20 @@
 // In Chromium at 4× CPU throttling, against the reference server on loopback:
 // typed code → sheet visible, beside a bare page that fetches the same product
-// JSON and paints its name (the floor).
+// JSON and paints its name (the floor). Rounds are interleaved (each round
+// opens the app afresh, types 12 codes, then does the same on the bare page);
+// the first sheet of a visit is reported apart, the others pooled.
+//   VELMARKA_WEB_AVANT=<dossier d'un autre export web>  measures that export too, in the same rounds
+//   TOURS=3
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { lancerNavigateur, demarrerServeur, nouvellePage } from '../e2e/lib/harness.mjs';
 import { construireWeb, RACINE } from '../scripts/build-web.mjs';
-import { centile, mediane } from './lib.mjs';
+import { centile, mediane, ms, ralentir } from './lib.mjs';
+
+const TOURS = Number(process.env.TOURS ?? 3);
+const PAR_TOUR = 12;
+/** A user types a 13-digit code in a few seconds after the scanner shows. */
+const SAISIE_MS = 2000;
 
 const CATALOGUE = JSON.parse(readFileSync(join(RACINE, 'src/data/catalogue.json'), 'utf8'));
 const PET = {
@@ -30,11 +39,6 @@ document.getElementById('b').onclick = async () => {
 };
 </script>`;
 
-async function ralentir(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /** Time from the press to the product's name being drawn, measured in the page. */
 async function chronometrer(page, bouton, nom) {
   return page.evaluate(
@@ -58,35 +62,37 @@ async function chronometrer(page, bouton, nom) {
   );
 }
 
-async function saisieVersFiche(navigateur, url, codes) {
+/** One visit of the app: opened afresh, then each code typed and its sheet timed, back to the scanner each time. */
+async function visiteApp(navigateur, url, codes) {
   const page = await nouvellePage(navigateur);
   await page.addInitScript((pet) => localStorage.setItem('velmarka.pet', JSON.stringify(pet)), PET);
   await page.goto(url);
   await ralentir(page);
   const champ = page.getByLabel('Taper un code-barres manuellement');
+  await champ.waitFor({ timeout: 60000 });
+  await page.waitForTimeout(SAISIE_MS);
   const temps = [];
-  for (const [i, p] of codes.entries()) {
+  for (const p of codes) {
     await champ.waitFor({ timeout: 60000 });
     await champ.fill(p.barcode);
-    const t = await chronometrer(page, '[aria-label="Valider le code-barres saisi"]', p.name);
-    if (i >= 3) temps.push(t); // the first sheets load the route's script
+    temps.push(await chronometrer(page, '[aria-label="Valider le code-barres saisi"]', p.name));
     await page.goBack();
   }
   await page.context().close();
   return temps;
 }
 
-async function pageNue(navigateur, url, codes) {
+async function visiteNue(navigateur, url, codes) {
   const page = await nouvellePage(navigateur);
   await page.route(`${url}/nue.html`, (r) => r.fulfill({ contentType: 'text/html', body: PAGE_NUE }));
   await page.goto(`${url}/nue.html`);
   await ralentir(page);
+  await page.waitForTimeout(SAISIE_MS);
   const temps = [];
-  for (const [i, p] of codes.entries()) {
+  for (const p of codes) {
     await page.fill('#c', p.barcode);
     await page.evaluate(() => (document.getElementById('n').textContent = ''));
-    const t = await chronometrer(page, '#b', p.name);
-    if (i >= 3) temps.push(t);
+    temps.push(await chronometrer(page, '#b', p.name));
   }
   await page.context().close();
   return temps;
@@ -94,21 +100,53 @@ async function pageNue(navigateur, url, codes) {
 
 export default async function () {
   construireWeb();
+  const avant = process.env.VELMARKA_WEB_AVANT;
   const serveur = await demarrerServeur();
+  const serveurAvant = avant ? await demarrerServeur({ env: { WEB_ROOT: avant } }) : null;
   const navigateur = await lancerNavigateur();
-  const f = (n) => `${n.toFixed(1)} ms`;
   try {
     // names told apart: a name met twice would be seen already drawn in the latest scans
-    const codes = CATALOGUE.filter((p, _, l) => p.name && l.filter((q) => q.name === p.name).length === 1).slice(0, 33);
-    const app = await saisieVersFiche(navigateur, serveur.url, codes);
-    const nue = await pageNue(navigateur, serveur.url, codes);
-    return [
-      `code tapé → fiche visible (30 codes, CPU ×4) : médiane ${f(mediane(app))}, p95 ${f(centile(app, 95))}`,
-      `page nue (même JSON, nom peint) : médiane ${f(mediane(nue))}, p95 ${f(centile(nue, 95))}`,
-      `rapport p95 app / page nue : ${(centile(app, 95) / centile(nue, 95)).toFixed(2)} (objectif p95 ≤ 150 ms et ≤ 2×)`,
+    const codes = CATALOGUE.filter((p, _, l) => p.name && l.filter((q) => q.name === p.name).length === 1).slice(
+      0,
+      PAR_TOUR,
+    );
+    // the server's product cache is warm for everyone
+    for (const s of [serveur, serveurAvant].filter(Boolean))
+      for (const p of codes) await (await fetch(`${s.url}/api/products/${p.barcode}`)).text();
+
+    const cibles = { app: [], nue: [], ...(avant ? { avant: [] } : {}) };
+    for (let t = 0; t < TOURS; t++) {
+      cibles.app.push(await visiteApp(navigateur, serveur.url, codes));
+      if (serveurAvant) cibles.avant.push(await visiteApp(navigateur, serveurAvant.url, codes));
+      cibles.nue.push(await visiteNue(navigateur, serveur.url, codes));
+    }
+    // per round: the first sheet, and the median and p95 of the others; then medians over the rounds
+    const resume = (tours) => ({
+      premiere: mediane(tours.map((t) => t[0])),
+      mediane: mediane(tours.map((t) => mediane(t.slice(1)))),
+      p95: mediane(tours.map((t) => centile(t.slice(1), 95))),
+      p95Total: centile(
+        tours.flatMap((t) => t.slice(1)),
+        95,
+      ),
+    });
+    const app = resume(cibles.app);
+    const nue = resume(cibles.nue);
+    const ligne = (nom, r) =>
+      `  ${nom.padEnd(28)} médiane ${ms(r.mediane)}, p95 ${ms(r.p95)} (p95 de tous ${ms(r.p95Total)}) ; première fiche de la visite ${ms(r.premiere)}`;
+    const lignes = [
+      `code tapé → fiche visible, CPU ×4, ${TOURS} tours entrelacés de ${PAR_TOUR} codes (médianes des tours ; la première fiche à part) :`,
+      ligne('app', app),
     ];
+    if (avant) lignes.push(ligne(`app, export ${avant.replace(/.*\/(?=[^/]+\/[^/]+$)/, '')}`, resume(cibles.avant)));
+    lignes.push(
+      ligne('page nue (même JSON, nom)', nue),
+      `  rapport p95 app / page nue : ${(app.p95 / nue.p95).toFixed(2)}× ; médianes ${(app.mediane / nue.mediane).toFixed(2)}× (objectif p95 ≤ 150 ms et ≤ 2×)`,
+    );
+    return lignes;
   } finally {
     await navigateur.close();
     await serveur.fermer();
+    await serveurAvant?.fermer();
   }
 }

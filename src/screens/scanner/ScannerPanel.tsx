@@ -7,6 +7,7 @@ import { CameraArea } from './CameraArea';
 import { CameraPermissionGate } from './CameraPermissionGate';
 import { creerVerrou } from './lecture';
 import { ManualEntry } from './ManualEntry';
+import { prechargerFiche } from './prechargerFiche';
 
 export type ScannerPanelProps = {
   /** The tab is the one on screen. */
@@ -21,6 +22,7 @@ export function ScannerPanel({ focus, busy, onCode }: ScannerPanelProps) {
   const { colors } = useTheme();
   const [permission, demander] = useCameraPermissions();
   const verrou = useRef(creerVerrou());
+  useEffect(prechargerFiche, []);
   useEffect(() => {
     const v = verrou.current;
     return () => v.liberer();

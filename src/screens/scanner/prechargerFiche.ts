@@ -1,0 +1,2 @@
+// Native builds hold every screen from the start: nothing to fetch ahead.
+export function prechargerFiche(): void {}
