@@ -8,6 +8,7 @@ import { lirePhoto, listerProduits, trouverProduit, versJson } from './repo.ts';
 export const LIMITE_LISTE = 2000;
 
 const PRODUIT_INTROUVABLE = 'Produit introuvable.';
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** A stored barcode is at most 14 digits; anything else (letters, dots, slashes, a long text) is simply unknown. */
 function codeValide(code: string): boolean {
@@ -33,19 +34,28 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
         response: { 404: SCHEMA_ERREUR },
       },
     },
-    async (req, reply) => {
+    (req, reply) => {
       const { barcode } = req.params;
-      let json = cache.fiche(barcode);
-      if (json === undefined) {
-        if (!codeValide(barcode)) throw introuvable(PRODUIT_INTROUVABLE);
-        const p = await trouverProduit(db, barcode);
-        if (!p) throw introuvable(PRODUIT_INTROUVABLE);
-        json = JSON.stringify(versJson(p));
-        cache.retenirFiche(barcode, json);
+      // A product already served answers its stored text at once: no promise
+      // on the way for the lookups that make most of the traffic.
+      const json = cache.fiche(barcode);
+      if (json !== undefined) {
+        reply.type(JSON_UTF8).send(json);
+        return;
       }
-      return reply.type('application/json; charset=utf-8').send(json);
+      return lireFiche(barcode).then((texte) => reply.type(JSON_UTF8).send(texte));
     },
   );
+
+  /** Reads and serializes a product once, then keeps its text. */
+  async function lireFiche(barcode: string): Promise<string> {
+    if (!codeValide(barcode)) throw introuvable(PRODUIT_INTROUVABLE);
+    const p = await trouverProduit(db, barcode);
+    if (!p) throw introuvable(PRODUIT_INTROUVABLE);
+    const json = JSON.stringify(versJson(p));
+    cache.retenirFiche(barcode, json);
+    return json;
+  }
 
   const liste = {
     schema: {
