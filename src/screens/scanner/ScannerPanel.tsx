@@ -1,5 +1,5 @@
 import { useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
@@ -17,6 +17,9 @@ export type ScannerPanelProps = {
   onCode: (code: string) => void;
 };
 
+// The gate does not change with the busy state: it is drawn again only when its inputs change.
+const PorteCamera = memo(CameraPermissionGate);
+
 /** The camera (or its permission gate) and the typed-code field. */
 export function ScannerPanel({ focus, busy, onCode }: ScannerPanelProps) {
   const { colors } = useTheme();
@@ -33,11 +36,11 @@ export function ScannerPanel({ focus, busy, onCode }: ScannerPanelProps) {
     if (busy) return;
     if (verrou.current.accepter(texte)) onCode(texte);
   };
-  const autoriser = () => {
+  const autoriser = useCallback(() => {
     demander().catch(() => {});
-  };
+  }, [demander]);
 
-  if (!permission?.granted) return <CameraPermissionGate onAutoriser={autoriser} onCode={onCode} />;
+  if (!permission?.granted) return <PorteCamera onAutoriser={autoriser} onCode={onCode} />;
   return (
     <View style={{ gap: 12 }}>
       <CameraArea actif={focus} busy={busy} onLecture={lecture} />

@@ -7,10 +7,9 @@ import { getHistory, pushScan, type ScanEntry } from '../../data/historique';
 import { getProduct } from '../../data/produits';
 import { MARGE_ECRAN } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
-import { Header } from './Header';
+import { Header, RecentScans } from './piecesMemo';
 import { traiterLecture } from './lecture';
 import { Onboarding } from './Onboarding';
-import { RecentScans } from './RecentScans';
 import { ScannerPanel } from './ScannerPanel';
 
 /** The pet resolution as the tab knows it: null until the first answer. */
