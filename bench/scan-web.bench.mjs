@@ -13,8 +13,10 @@ import { centile, mediane, ms, ralentir } from './lib.mjs';
 
 const TOURS = Number(process.env.TOURS ?? 3);
 const PAR_TOUR = 12;
-/** A user types a 13-digit code in a few seconds after the scanner shows. */
+/** A user types a 13-digit code in a few seconds after the scanner shows… */
 const SAISIE_MS = 2000;
+/** …and needs more than this to type the next one after coming back from a sheet. */
+const CODE_SUIVANT_MS = 800;
 
 const CATALOGUE = JSON.parse(readFileSync(join(RACINE, 'src/data/catalogue.json'), 'utf8'));
 const PET = {
@@ -77,6 +79,7 @@ async function visiteApp(navigateur, url, codes) {
     await champ.fill(p.barcode);
     temps.push(await chronometrer(page, '[aria-label="Valider le code-barres saisi"]', p.name));
     await page.goBack();
+    await page.waitForTimeout(CODE_SUIVANT_MS);
   }
   await page.context().close();
   return temps;
@@ -93,6 +96,7 @@ async function visiteNue(navigateur, url, codes) {
     await page.fill('#c', p.barcode);
     await page.evaluate(() => (document.getElementById('n').textContent = ''));
     temps.push(await chronometrer(page, '#b', p.name));
+    await page.waitForTimeout(CODE_SUIVANT_MS);
   }
   await page.context().close();
   return temps;
