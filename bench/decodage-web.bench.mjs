@@ -99,6 +99,15 @@ export default async function () {
           appCadreEntier: () => (window.cadrer(null), new window.Appli({ formats: QUATRE })),
           quatreDefaut: () => new window.Reference({ formats: QUATRE }),
           tous: () => new window.Reference(),
+          // not the app's: what reading the frame at half its size would give (and cost in reach)
+          demiTaille: () => {
+            window.cadrer(zone);
+            const d = new window.Appli({ formats: QUATRE });
+            return {
+              detect: async (bmp) =>
+                d.detect(await createImageBitmap(bmp, { resizeWidth: bmp.width / 2, resizeHeight: bmp.height / 2 })),
+            };
+          },
         };
         const instances = Object.fromEntries(Object.entries(lecteurs).map(([k, f]) => [k, f]));
         const code = cadre(640);
@@ -155,7 +164,7 @@ export default async function () {
           ['flou 2 px', tirages({ flou: 2 })],
         ];
         const portee = {};
-        for (const nom of ['app', 'appCadreEntier', 'quatreDefaut', 'tous']) {
+        for (const nom of ['app', 'appCadreEntier', 'demiTaille', 'quatreDefaut', 'tous']) {
           portee[nom] = [];
           for (const [p, bmp] of poses) portee[nom].push(`${p} ${(await lu(nom, bmp)) ? 'lu' : 'NON lu'}`);
           for (const [p, bmps] of flous) {
@@ -176,9 +185,11 @@ export default async function () {
       `  4 formats, réglages par défaut (lecteur d'avant)     : code ${ms(m('quatreDefaut', 'code'))}, sans code ${ms(m('quatreDefaut', 'vide'))}`,
       `  lecteur de l'app, image entière                      : code ${ms(m('appCadreEntier', 'code'))}, sans code ${ms(m('appCadreEntier', 'vide'))}`,
       `  lecteur de l'app, partie visible (zone ${ZONE.largeur}×${ZONE.hauteur})     : code ${ms(m('app', 'code'))} (lu ${r.valeurs.app.lu || 'rien'}), sans code ${ms(m('app', 'vide'))}`,
+      `  (non retenu) app sur l'image réduite de moitié          : code ${ms(m('demiTaille', 'code'))}, sans code ${ms(m('demiTaille', 'vide'))}`,
       `  rapport app / tous formats : code ${(m('app', 'code') / m('tous', 'code')).toFixed(3)}, sans code ${(m('app', 'vide') / m('tous', 'vide')).toFixed(3)} (objectif ≤ 0.05 et ≤ 33 ms)`,
       `  portée, app          : ${r.portee.app.join(' · ')}`,
       `  portée, app entière  : ${r.portee.appCadreEntier.join(' · ')}`,
+      `  portée, demi-taille  : ${r.portee.demiTaille.join(' · ')}`,
       `  portée, 4 f. défaut  : ${r.portee.quatreDefaut.join(' · ')}`,
       `  portée, tous formats : ${r.portee.tous.join(' · ')}`,
     ];
