@@ -5,7 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { construireWeb, RACINE } from '../scripts/build-web.mjs';
 import { lancerNavigateur } from '../e2e/lib/harness.mjs';
-import { jsPremierEcran, ko, mo } from './lib.mjs';
+import { cacheMetroPropre, jsPremierEcran, ko, mo } from './lib.mjs';
 
 const OBJECTIF = 1.35;
 
@@ -28,6 +28,11 @@ function appUnEcran() {
         plugins: ['expo-router'],
       },
     }),
+  );
+  // a Metro cache of its own (see cacheMetroPropre)
+  writeFileSync(
+    join(dossier, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\n${cacheMetroPropre}\nconst config = getDefaultConfig(__dirname);\nconfig.cacheStores = cacheDuDossier(__dirname);\nmodule.exports = config;\n`,
   );
   writeFileSync(
     join(dossier, 'src', 'app', 'index.tsx'),

@@ -56,23 +56,31 @@ export async function servirExport(dossier) {
   return { url: `http://127.0.0.1:${serveur.address().port}`, fermer: () => new Promise((r) => serveur.close(r)) };
 }
 
-/** JavaScript bytes a browser fetches to draw the first screen (raw and brotli). */
+/**
+ * JavaScript bytes a browser fetches to draw the first screen (raw and
+ * brotli): the scripts answered until `attendre` sees that screen. What the
+ * app fetches ahead afterwards, when idle, is not part of it.
+ */
 export async function jsPremierEcran(navigateur, dossier, attendre) {
   const site = await servirExport(dossier);
   const page = await navigateur.newPage();
+  const corps = [];
+  let dessine = false;
+  page.on('response', (r) => {
+    if (!dessine && r.url().endsWith('.js')) corps.push(r.body().catch(() => null));
+  });
+  await page.goto(site.url);
+  await attendre(page);
+  dessine = true;
   let brut = 0;
   let brotli = 0;
   let fichiers = 0;
-  page.on('response', async (r) => {
-    if (!r.url().endsWith('.js')) return;
-    const corps = await r.body().catch(() => null);
-    if (!corps) return;
+  for (const c of await Promise.all(corps)) {
+    if (!c) continue;
     fichiers += 1;
-    brut += corps.length;
-    brotli += brotliCompressSync(corps, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  });
-  await page.goto(site.url, { waitUntil: 'networkidle' });
-  await attendre(page);
+    brut += c.length;
+    brotli += brotliCompressSync(c, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
   await page.close();
   await site.fermer();
   return { fichiers, brut, brotli };
@@ -91,3 +99,13 @@ export function medianeDesTours(tours, f = mediane) {
 }
 
 export const ms = (n) => `${n.toFixed(1)} ms`;
+
+/**
+ * For the metro.config.js of a small app built inside the repository: a
+ * Metro cache in its own folder. The router's list of routes is compiled into
+ * a file of expo-router whose cached form does not depend on the app's
+ * folder, so two such apps sharing Metro's default cache would get each
+ * other's routes.
+ */
+export const cacheMetroPropre = `const { FileStore } = require('metro-cache');
+const cacheDuDossier = (d) => [new FileStore({ root: require('node:path').join(d, '.cache-metro') })];`;

@@ -12,7 +12,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { lancerNavigateur, nouvellePage } from '../e2e/lib/harness.mjs';
 import { RACINE } from '../scripts/build-web.mjs';
-import { centile, mediane, ms, ralentir, servirExport } from './lib.mjs';
+import { cacheMetroPropre, centile, mediane, ms, ralentir, servirExport } from './lib.mjs';
 
 const TOURS = Number(process.env.TOURS ?? 3);
 const LIGNES = 2000;
@@ -115,16 +115,15 @@ function construire() {
       expo: { name: 'liste', slug: 'liste', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
     }),
   );
-  // the app's sources live two folders up
+  // the app's sources live two folders up; a cache of its own (see cacheMetroPropre in lib.mjs)
   writeFileSync(
     join(DOSSIER, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(RACINE)}];\nmodule.exports = config;\n`,
+    `const { getDefaultConfig } = require('expo/metro-config');\n${cacheMetroPropre}\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(RACINE)}];\nconfig.cacheStores = cacheDuDossier(__dirname);\nmodule.exports = config;\n`,
   );
   writeFileSync(join(DOSSIER, 'src', 'app', '_layout.tsx'), LAYOUT);
   writeFileSync(join(DOSSIER, 'src', 'app', 'index.tsx'), VIRTUALISE);
   writeFileSync(join(DOSSIER, 'src', 'app', 'defile.tsx'), DEFILE);
-  // --clear: the router's list of routes is compiled into a cached file that the app's own build also uses
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: DOSSIER,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
