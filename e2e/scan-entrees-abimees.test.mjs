@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 import { attendreOnglet } from './lib/app.mjs';
-import { demarrerServeur, journee, lancerNavigateur } from './lib/harness.mjs';
+import { contexteJournees, journee } from './lib/harness.mjs';
 import { attendreFiche, CATALOGUE, historiqueStocke, ouvrirScanner, produitServeur, taperCode } from './lib/scan.mjs';
 
 // Bad input from the phone's store and from the server: every screen keeps
 // its own state and none of them breaks.
 
-const ctx = {};
-before(async () => {
-  ctx.serveur = await demarrerServeur();
-  ctx.navigateur = await lancerNavigateur();
-  const embarques = new Set(CATALOGUE.map((p) => p.barcode));
-  [ctx.serveurSeul] = await produitServeur(ctx.serveur.url, (p) => !embarques.has(p.barcode));
-});
-after(async () => {
-  await ctx.navigateur?.close();
-  await ctx.serveur?.fermer();
+const ctx = contexteJournees({
+  preparer: async (ctx) => {
+    const embarques = new Set(CATALOGUE.map((p) => p.barcode));
+    [ctx.serveurSeul] = await produitServeur(ctx.serveur.url, (p) => !embarques.has(p.barcode));
+  },
 });
 
 const EMBARQUE = CATALOGUE.find((p) => p.score !== null && p.brand !== '');

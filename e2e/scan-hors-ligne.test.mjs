@@ -1,18 +1,13 @@
-import { after, before, describe } from 'node:test';
-import { demarrerServeur, journee, lancerNavigateur } from './lib/harness.mjs';
+import { describe } from 'node:test';
+import { contexteJournees, journee } from './lib/harness.mjs';
 import { attendreFiche, CATALOGUE, ouvrirScanner, produitServeur, taperCode } from './lib/scan.mjs';
 
-const ctx = {};
-before(async () => {
-  ctx.serveur = await demarrerServeur();
-  ctx.navigateur = await lancerNavigateur();
-  const embarques = new Set(CATALOGUE.map((p) => p.barcode));
-  // a product the server knows and the app does not ship
-  [ctx.serveurSeul] = await produitServeur(ctx.serveur.url, (p) => !embarques.has(p.barcode));
-});
-after(async () => {
-  await ctx.navigateur?.close();
-  await ctx.serveur?.fermer();
+const ctx = contexteJournees({
+  preparer: async (ctx) => {
+    const embarques = new Set(CATALOGUE.map((p) => p.barcode));
+    // a product the server knows and the app does not ship
+    [ctx.serveurSeul] = await produitServeur(ctx.serveur.url, (p) => !embarques.has(p.barcode));
+  },
 });
 
 describe('serveur arrêté', () => {

@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 import { attendreOnglet } from './lib/app.mjs';
-import { demarrerServeur, journee, lancerNavigateur } from './lib/harness.mjs';
+import { contexteJournees, journee } from './lib/harness.mjs';
 import { attendreFiche, CATALOGUE, creerAnimal, historiqueStocke, ouvrirScanner, taperCode } from './lib/scan.mjs';
 
-const ctx = {};
-before(async () => {
-  ctx.serveur = await demarrerServeur();
-  ctx.navigateur = await lancerNavigateur();
-});
-after(async () => {
-  await ctx.navigateur?.close();
-  await ctx.serveur?.fermer();
-});
+const ctx = contexteJournees();
 
 // A well-scored cat kibble of the shipped catalogue, with better-scored kibbles above it.
 const PRODUIT = CATALOGUE.find((p) => p.barcode === '3760143159061');

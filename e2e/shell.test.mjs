@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 import { attendreOnglet, ONGLETS, ongletsVisibles, pousser } from './lib/app.mjs';
-import { demarrerServeur, journee, lancerNavigateur } from './lib/harness.mjs';
+import { contexteJournees, journee } from './lib/harness.mjs';
 
-const ctx = {};
-before(async () => {
-  ctx.serveur = await demarrerServeur();
-  ctx.navigateur = await lancerNavigateur();
-});
-after(async () => {
-  await ctx.navigateur?.close();
-  await ctx.serveur?.fermer();
-});
+const ctx = contexteJournees();
 
 /** The first opaque background from an element (a selector or a point) up to the page. */
 async function fondOpaque(page, cible) {

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { trouverChromium } from './navigateur.mjs';
@@ -148,4 +148,22 @@ export function journee(nom, contexte, fn, options = {}) {
       await page.context().close();
     }
   });
+}
+
+/**
+ * One reference server and one browser shared by the journeys of a file.
+ * `preparer` runs once both are up, for what the file needs besides.
+ */
+export function contexteJournees({ preparer } = {}) {
+  const ctx = {};
+  before(async () => {
+    ctx.serveur = await demarrerServeur();
+    ctx.navigateur = await lancerNavigateur();
+    await preparer?.(ctx);
+  });
+  after(async () => {
+    await ctx.navigateur?.close();
+    await ctx.serveur?.fermer();
+  });
+  return ctx;
 }
