@@ -9,22 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { noter, type Categorie, type Espece } from '../server/src/grille/grille.ts';
-
-interface ProduitSource {
-  barcode: string;
-  brand: string;
-  name: string;
-  species: Espece;
-  category: Categorie;
-  protein: number | null;
-  fat: number | null;
-  ingredients: string;
-  flavor?: string;
-  sterilized?: boolean;
-  adult?: boolean;
-  source: string;
-  embarque: boolean;
-}
+import type { ProduitSource } from '../server/src/produits/dataset.ts';
 
 // Seeded generator (mulberry32).
 let graine = 20240611;
