@@ -24,7 +24,7 @@ construireWeb();
 const fichiers = readdirSync(join(RACINE, 'e2e'))
   .filter((f) => f.endsWith('.test.mjs'))
   .map((f) => join('e2e', f));
-const r = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=4', ...fichiers], {
+const r = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...fichiers], {
   cwd: RACINE,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },
