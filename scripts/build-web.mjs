@@ -6,7 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SORTIE = join(RACINE, 'dist', 'index.html');
+/** Where the export goes; `VELMARKA_DIST` lets several checkouts' journeys build side by side. */
+export const DIST = process.env.VELMARKA_DIST || join(RACINE, 'dist');
+const SORTIE = join(DIST, 'index.html');
 const SOURCES = [
   'src',
   'public',
@@ -38,7 +40,7 @@ export function exportAJour() {
 export function construireWeb({ force = false } = {}) {
   if (!force && exportAJour()) return;
   console.log('Construction de l’export web (dist/)…');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
     cwd: RACINE,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

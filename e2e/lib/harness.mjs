@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { DIST } from '../../scripts/build-web.mjs';
 import { trouverChromium } from './navigateur.mjs';
 
 export const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -66,7 +67,7 @@ export async function demarrerServeur({ env = {} } = {}) {
           PORT: String(port),
           HOST: '127.0.0.1',
           DATABASE_PATH: join(dossier, 'velmarka.db'),
-          WEB_ROOT: join(RACINE, 'dist'),
+          WEB_ROOT: DIST,
           LOG_LEVEL: 'warn',
           ...env,
         },

@@ -1,6 +1,7 @@
 // Numbered migrations, applied in order at start. Never edit one that has
 // shipped: add the next number instead.
 import { sql, type Kysely, type Migration } from 'kysely';
+import { avecId } from './portable.ts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_produits': {
@@ -80,6 +81,20 @@ export const MIGRATIONS: Record<string, Migration> = {
         .addColumn('maj_le', 'text', (c) => c.notNull().defaultTo(sql`''`))
         .execute();
       await db.schema.createIndex('animaux_utilisateur').on('animaux').column('utilisateur_id').execute();
+    },
+  },
+  '0004_taches': {
+    async up(db: Kysely<any>) {
+      await avecId(db, db.schema.createTable('taches'))
+        .addColumn('genre', 'text', (c) => c.notNull())
+        .addColumn('charge', 'text', (c) => c.notNull())
+        .addColumn('statut', 'text', (c) => c.notNull())
+        .addColumn('essais', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('disponible_le', 'text', (c) => c.notNull())
+        .addColumn('bail_jusqu_a', 'text', (c) => c.notNull())
+        .addColumn('cree_le', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('taches_genre').on('taches').columns(['genre', 'statut', 'id']).execute();
     },
   },
 };

@@ -71,10 +71,25 @@ export interface TableAnimaux {
   maj_le: string;
 }
 
+/** Waiting work, taken by `file.ts`. Times are ISO texts (they compare as they sort). */
+export interface TableTaches {
+  id: Generated<number>;
+  genre: string;
+  /** JSON. */
+  charge: string;
+  /** "en_file" or "en_cours". */
+  statut: string;
+  essais: number;
+  disponible_le: string;
+  bail_jusqu_a: string;
+  cree_le: string;
+}
+
 export interface Database {
   produits: TableProduits;
   photos_produits: TablePhotosProduits;
   utilisateurs: TableUtilisateurs;
   jetons: TableJetons;
   animaux: TableAnimaux;
+  taches: TableTaches;
 }
