@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, test } from 'node:test';
 import { buildApp } from './app.ts';
-import { ErreurReglage, lireReglages } from './reglages.ts';
+import { ErreurReglage, lireReglages, reglagesRetires } from './reglages.ts';
 import { nouveauBanc } from './test/outils.ts';
 
 const lignes: string[] = [];
@@ -136,13 +136,13 @@ test('settings: defaults, and a bad setting stops with a message naming it', () 
   assert.match(s.databasePath, /server[/\\]data[/\\]velmarka\.db$/);
   assert.match(s.webRoot, /dist$/);
   assert.equal(s.tokenTtlDays, 30);
-  assert.deepEqual(s.adminEmails, []);
-  assert.deepEqual(lireReglages({ ADMIN_EMAILS: ' A@B.fr , c@d.fr' }).adminEmails, ['a@b.fr', 'c@d.fr']);
+  // The former administrators' list no longer stops nor changes anything; it is reported.
+  assert.deepEqual(reglagesRetires({}), []);
+  assert.match(reglagesRetires({ ADMIN_EMAILS: 'a@b.fr' })[0], /ADMIN_EMAILS est ignoré.*npm run admin/);
   for (const [env, motif] of [
     [{ PORT: 'huit' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
-    [{ ADMIN_EMAILS: 'pas-un-email' }, /ADMIN_EMAILS/],
     [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
     [{ CORS_ORIGINS: 'http://a.fr/chemin' }, /CORS_ORIGINS/],
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],

@@ -11,10 +11,11 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { lireDataset, RACINE_DEPOT } from './produits/dataset.ts';
+import { changerAdmin } from './comptes/repo.ts';
 import { nouveauBanc } from './test/outils.ts';
 
 const ADMIN = 'chef@velmarka.test';
-const { app } = await nouveauBanc({ ADMIN_EMAILS: ADMIN });
+const { app } = await nouveauBanc();
 await app.listen({ port: 0, host: '127.0.0.1' });
 const API_URL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -340,7 +341,9 @@ test('registration and sign-in answer {token, user} whose email and is_admin the
   assert.notEqual(verifieSession(l.corps, 'lea@exemple.fr', false), jeton);
 
   const a = await envoie(connexion('/api/auth/register', ADMIN, 'mot-de-passe-du-chef'));
-  verifieSession(a.corps, ADMIN, true);
+  verifieSession(a.corps, ADMIN, false);
+  // The operator's command marks the account (scripts/admin.ts).
+  assert.ok(await changerAdmin(app.contexte.db, ADMIN, true));
   verifieSession((await envoie(connexion('/api/auth/login', ADMIN, 'mot-de-passe-du-chef'))).corps, ADMIN, true);
 });
 

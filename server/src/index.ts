@@ -1,7 +1,7 @@
 // Starts the server: reads the settings once, migrates and seeds the
 // database, serves the API and the web export, prints the address.
 import { buildApp } from './app.ts';
-import { ErreurReglage, lireReglages, type Settings } from './reglages.ts';
+import { ErreurReglage, lireReglages, reglagesRetires, type Settings } from './reglages.ts';
 
 let settings: Settings;
 try {
@@ -13,6 +13,8 @@ try {
   }
   throw e;
 }
+
+for (const avis of reglagesRetires(process.env)) console.warn(avis);
 
 const app = buildApp(settings);
 try {

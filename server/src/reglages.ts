@@ -9,8 +9,6 @@ export interface Settings {
   databasePath: string;
   /** Folder of the app's web export (index.html and assets). */
   webRoot: string;
-  /** E-mails (lower case) whose accounts are administrators. */
-  adminEmails: string[];
   /** Origins allowed to call the API from a browser (Expo dev server); none by default. */
   corsOrigins: string[];
   tokenTtlDays: number;
@@ -52,12 +50,23 @@ function chemin(env: NodeJS.ProcessEnv, nom: string, defaut: string): string {
   return isAbsolute(brut) ? brut : resolve(brut);
 }
 
+/**
+ * Settings that are no longer read, with what to do instead; the server
+ * starts anyway and says so once.
+ */
+export function reglagesRetires(env: NodeJS.ProcessEnv): string[] {
+  const avis: string[] = [];
+  if ((env.ADMIN_EMAILS ?? '').trim() !== '') {
+    avis.push(
+      'ADMIN_EMAILS est ignoré : les administrateurs sont désormais marqués dans la base. ' +
+        'Pour en nommer un : npm run admin --workspace server -- promote <email> (compte existant).',
+    );
+  }
+  return avis;
+}
+
 /** Reads and checks every setting; throws `ErreurReglage` with a message naming the bad one. */
 export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
-  const adminEmails = liste(env, 'ADMIN_EMAILS').map((e) => e.toLowerCase());
-  for (const e of adminEmails) {
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new ErreurReglage(`ADMIN_EMAILS : adresse invalide « ${e} »`);
-  }
   const corsOrigins = liste(env, 'CORS_ORIGINS');
   for (const o of corsOrigins) {
     let url: URL | null = null;
@@ -84,7 +93,6 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     databasePath: chemin(env, 'DATABASE_PATH', join(RACINE_DEPOT, 'server', 'data', 'velmarka.db')),
     webRoot: chemin(env, 'WEB_ROOT', join(RACINE_DEPOT, 'dist')),
-    adminEmails,
     corsOrigins: corsOrigins.map((o) => o.replace(/\/$/, '')),
     tokenTtlDays: entier(env, 'TOKEN_TTL_DAYS', 30, 1, 365),
     logLevel: niveau,

@@ -4,7 +4,7 @@ import type { Contexte } from '../contexte.ts';
 import { ErreurHttp } from '../erreurs.ts';
 import { utilisateurDuJeton, type Utilisateur } from './repo.ts';
 
-export interface UtilisateurConnecte extends Utilisateur {
+export interface UtilisateurConnecte extends Omit<Utilisateur, 'is_admin'> {
   is_admin: boolean;
 }
 
@@ -16,12 +16,9 @@ declare module 'fastify' {
 
 const ENTETE_401 = { 'www-authenticate': 'Bearer' };
 
-export function estAdmin(ctx: Contexte, email: string): boolean {
-  return ctx.settings.adminEmails.includes(email.toLowerCase());
-}
-
-export function versCompte(ctx: Contexte, u: Utilisateur): UtilisateurConnecte {
-  return { id: u.id, email: u.email, is_admin: estAdmin(ctx, u.email), display_name: u.display_name };
+/** The account as the app receives it; administrator rights come from the account row. */
+export function versCompte(u: Utilisateur): UtilisateurConnecte {
+  return { id: u.id, email: u.email, is_admin: u.is_admin === 1, display_name: u.display_name };
 }
 
 /** A preHandler: sets `req.utilisateur` or answers 401. */
@@ -33,11 +30,14 @@ export function exigerUtilisateur(ctx: Contexte) {
     const r = await utilisateurDuJeton(ctx.db, m[1]);
     if (r.etat === 'expire') throw new ErreurHttp(401, 'Session expirée : reconnecte-toi.', ENTETE_401);
     if (r.etat !== 'ok') throw new ErreurHttp(401, 'Session invalide : reconnecte-toi.', ENTETE_401);
-    req.utilisateur = versCompte(ctx, r.utilisateur);
+    req.utilisateur = versCompte(r.utilisateur);
   };
 }
 
-/** A preHandler for administrators' paths; runs after `exigerUtilisateur`. */
+/**
+ * A preHandler for administrators' paths; runs after `exigerUtilisateur`,
+ * which read the mark from the account row in this same request.
+ */
 export function exigerAdmin() {
   return async (req: FastifyRequest): Promise<void> => {
     if (!req.utilisateur?.is_admin) throw new ErreurHttp(403, 'Réservé aux administrateurs.');

@@ -6,6 +6,8 @@ export interface Utilisateur {
   id: number;
   email: string;
   display_name: string;
+  /** 1 for an administrator, read from the account row on every request. */
+  is_admin: number;
 }
 
 export async function trouverParEmail(db: Db, email: string) {
@@ -23,7 +25,7 @@ export async function creerUtilisateur(
     .insertInto('utilisateurs')
     .values({ email, display_name: displayName, mot_de_passe: motDePasseHache, cree_le: new Date().toISOString() })
     .onConflict((oc) => oc.column('email').doNothing())
-    .returning(['id', 'email', 'display_name'])
+    .returning(['id', 'email', 'display_name', 'is_admin'])
     .executeTakeFirst();
   return r ?? null;
 }
@@ -60,10 +62,46 @@ export async function utilisateurDuJeton(db: Db, jeton: string, maintenant = Dat
   const l = await db
     .selectFrom('jetons')
     .innerJoin('utilisateurs', 'utilisateurs.id', 'jetons.utilisateur_id')
-    .select(['utilisateurs.id', 'utilisateurs.email', 'utilisateurs.display_name', 'jetons.expire_le'])
+    .select([
+      'utilisateurs.id',
+      'utilisateurs.email',
+      'utilisateurs.display_name',
+      'utilisateurs.is_admin',
+      'jetons.expire_le',
+    ])
     .where('jetons.empreinte', '=', empreinteJeton(jeton))
     .executeTakeFirst();
   if (!l) return { etat: 'inconnu' };
   if (l.expire_le <= maintenant) return { etat: 'expire' };
-  return { etat: 'ok', utilisateur: { id: l.id, email: l.email, display_name: l.display_name } };
+  return {
+    etat: 'ok',
+    utilisateur: { id: l.id, email: l.email, display_name: l.display_name, is_admin: l.is_admin },
+  };
+}
+
+/**
+ * Makes the account of `email` an administrator (or no longer one). False when
+ * no account has that address: rights are never waiting for a registration.
+ * Every instance reads the mark from the row on each request, so the change
+ * holds everywhere at once.
+ */
+export async function changerAdmin(db: Db, email: string, admin: boolean): Promise<boolean> {
+  const r = await db
+    .updateTable('utilisateurs')
+    .set({ is_admin: admin ? 1 : 0 })
+    .where('email', '=', email)
+    .returning('id')
+    .executeTakeFirst();
+  return r !== undefined;
+}
+
+/** Addresses of the administrators, in alphabetical order. */
+export async function listerAdmins(db: Db): Promise<string[]> {
+  const lignes = await db
+    .selectFrom('utilisateurs')
+    .select('email')
+    .where('is_admin', '=', 1)
+    .orderBy('email')
+    .execute();
+  return lignes.map((l) => l.email);
 }

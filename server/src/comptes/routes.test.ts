@@ -4,10 +4,7 @@ import { bearer, inscrire, nouveauBanc } from '../test/outils.ts';
 import { empreinteJeton } from './secrets.ts';
 
 let horloge = Date.now();
-const banc = await nouveauBanc(
-  { ADMIN_EMAILS: 'Chef@Velmarka.fr', LOGIN_MAX_FAILURES: '3', LOGIN_WINDOW_MINUTES: '10' },
-  { maintenant: () => horloge },
-);
+const banc = await nouveauBanc({ LOGIN_MAX_FAILURES: '3', LOGIN_WINDOW_MINUTES: '10' }, { maintenant: () => horloge });
 const { app } = banc;
 
 const post = (url: string, payload: unknown, adresse = '10.0.0.1') =>
@@ -139,11 +136,10 @@ test('repeated failed sign-ins from one address are slowed down with 429', async
   );
 });
 
-test('administrators are named by ADMIN_EMAILS, never by a built-in account', async () => {
+test('no address brings administrator rights by itself, and no account is built in', async () => {
+  // Formerly an address listed in the settings was claimed by whoever registered it first.
   const chef = await inscrire(app, 'chef@velmarka.fr', 'motdepassechef');
-  assert.equal(chef.user.is_admin, true);
-  const login = await post('/api/auth/login', { email: 'chef@velmarka.fr', password: 'motdepassechef' }, '10.0.0.6');
-  assert.equal(login.json().user.is_admin, true);
+  assert.equal(chef.user.is_admin, false);
   for (const email of ['admin@velmarka.fr', 'admin', 'root@localhost']) {
     const r = await post('/api/auth/login', { email, password: 'admin' }, '10.0.0.7');
     assert.ok([401, 429].includes(r.statusCode));

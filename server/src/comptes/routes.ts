@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexte } from '../contexte.ts';
 import { ErreurHttp, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import type { Freinage } from './freinage.ts';
+import { emailValide, normaliserEmail } from './email.ts';
 import { versCompte } from './garde.ts';
 import { creerUtilisateur, ouvrirSession, trouverParEmail } from './repo.ts';
 import { hacherMotDePasse, verifierMotDePasse } from './secrets.ts';
@@ -46,12 +47,8 @@ const SCHEMA_SESSION = {
   required: ['token', 'user'],
 } as const;
 
-export function normaliserEmail(brut: string): string {
-  return brut.trim().toLowerCase();
-}
-
 function verifierEmail(email: string): void {
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalide('Adresse e-mail invalide.');
+  if (!emailValide(email)) throw invalide('Adresse e-mail invalide.');
 }
 
 function minutes(secondes: number): string {
@@ -80,7 +77,7 @@ export async function routesComptes(app: FastifyInstance, ctx: Contexte & { frei
       if (!u) throw invalide('Un compte existe déjà avec cet e-mail : connecte-toi.');
       const token = await ouvrirSession(db, u.id, settings.tokenTtlDays);
       req.log.info({ utilisateur: u.id }, 'compte créé');
-      return reply.code(201).send({ token, user: versCompte(ctx, u) });
+      return reply.code(201).send({ token, user: versCompte(u) });
     },
   );
 
@@ -112,7 +109,7 @@ export async function routesComptes(app: FastifyInstance, ctx: Contexte & { frei
       }
       freinage.reussite(adresse);
       const token = await ouvrirSession(db, u.id, settings.tokenTtlDays);
-      return { token, user: versCompte(ctx, u) };
+      return { token, user: versCompte(u) };
     },
   );
 }

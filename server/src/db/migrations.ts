@@ -97,4 +97,14 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.createIndex('taches_genre').on('taches').columns(['genre', 'statut', 'id']).execute();
     },
   },
+  // Administrators are a mark on the account, set by the operator's command
+  // (scripts/admin.ts), never by an address that anyone could register.
+  '0005_administrateurs': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('utilisateurs')
+        .addColumn('is_admin', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

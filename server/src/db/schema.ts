@@ -41,6 +41,8 @@ export interface TableUtilisateurs {
   /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
   mot_de_passe: string;
   cree_le: string;
+  /** 1 for an administrator (set by `npm run admin`), else 0. */
+  is_admin: Generated<number>;
 }
 
 export interface TableJetons {

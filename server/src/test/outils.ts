@@ -5,12 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import { buildApp, type App, type Options } from '../app.ts';
+import { changerAdmin } from '../comptes/repo.ts';
 import { lireReglages, type Settings } from '../reglages.ts';
 
 export interface Banc {
   app: App;
   dossier: string;
   settings: Settings;
+  /** The database settings of this server, for a command run beside it. */
+  env: Record<string, string>;
 }
 
 /** A new server on its own temporary folder (database, web export), removed after the file's tests. */
@@ -26,8 +29,9 @@ export async function nouveauBanc(
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>Velmarka</title><div id="root"></div>');
   writeFileSync(join(web, 'assets', 'node_modules', 'paquet', 'police.ttf'), 'police');
   writeFileSync(join(web, 'lecteur.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  const base = { DATABASE_PATH: join(dossier, 'data', 'test.db') };
   const settings: Settings = {
-    ...lireReglages({ DATABASE_PATH: join(dossier, 'data', 'test.db'), WEB_ROOT: web, LOG_LEVEL: 'silent', ...env }),
+    ...lireReglages({ ...base, WEB_ROOT: web, LOG_LEVEL: 'silent', ...env }),
     scryptCost: 10,
     ...reglages,
   };
@@ -38,7 +42,7 @@ export async function nouveauBanc(
     await app.close();
     rmSync(dossier, { recursive: true, force: true });
   });
-  return { app, dossier, settings };
+  return { app, dossier, settings, env: base };
 }
 
 let compteur = 0;
@@ -52,6 +56,16 @@ export async function inscrire(app: App, email = `utilisateur${++compteur}@exemp
     user: { id: number; email: string; is_admin: boolean; display_name: string };
   };
   return corps;
+}
+
+/**
+ * Registers a new account and makes it an administrator the way the
+ * operator's command does; gives the same shape as `inscrire`, `is_admin` true.
+ */
+export async function inscrireAdmin(app: App, email = `admin${++compteur}@exemple.fr`, password = 'croquettes42') {
+  const corps = await inscrire(app, email, password);
+  if (!(await changerAdmin(app.contexte.db, corps.user.email, true))) throw new Error('promotion impossible');
+  return { ...corps, user: { ...corps.user, is_admin: true } };
 }
 
 export function bearer(token: string) {
