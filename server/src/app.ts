@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routesAnimaux } from './animaux/routes.ts';
+import { routesConseiller } from './conseiller/routes.ts';
 import { Freinage } from './comptes/freinage.ts';
 import { routesComptes } from './comptes/routes.ts';
 import type { Contexte } from './contexte.ts';
@@ -94,6 +95,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   app.register(routesProduits, contexte);
   app.register(routesComptes, { ...contexte, freinage });
   app.register(routesAnimaux, contexte);
+  app.register(routesConseiller, contexte);
   app.register(async (web) => servirWeb(web, settings.webRoot));
 
   app.addHook('onClose', async () => {

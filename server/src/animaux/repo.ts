@@ -103,3 +103,14 @@ export async function remplacerAnimal(
     .executeTakeFirst();
   return l ? depuisLigne(l) : null;
 }
+
+/** One pet of the user; null when the user has no pet of that id. */
+export async function trouverAnimal(db: Db, utilisateurId: number, id: number): Promise<AnimalApi | null> {
+  const l = await db
+    .selectFrom('animaux')
+    .selectAll()
+    .where('id', '=', id)
+    .where('utilisateur_id', '=', utilisateurId)
+    .executeTakeFirst();
+  return l ? depuisLigne(l) : null;
+}

@@ -13,7 +13,9 @@ const PROPRIETES = {
   name: { type: 'string', minLength: 1, maxLength: 60 },
   species: { type: 'string', enum: ['chat', 'chien'] },
   sterilized: { type: 'boolean' },
-  birth_year: { type: ['integer', 'null'], minimum: 1980, maximum: 2100 },
+  // Any year the app can hold: the quick questions give the current year minus
+  // 0 to 10, the booklet any date of birth (a 25-year-old cat is born 25 years ago).
+  birth_year: { type: ['integer', 'null'], minimum: 1900, maximum: 2100 },
   race: texte(80),
   // Any weight above 0: the app's booklet card takes every positive number, and
   // a refused value would keep the whole record off the account.

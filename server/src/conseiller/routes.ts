@@ -1,0 +1,70 @@
+// The advisor: what one product means for one of the user's pets. It reads the
+// account copy of the pet and the stored product, never what a request claims.
+import type { FastifyInstance } from 'fastify';
+import type { ReponseConseiller } from '../../../src/fil/conseiller.ts';
+import { trouverAnimal } from '../animaux/repo.ts';
+import { exigerUtilisateur } from '../comptes/garde.ts';
+import type { Contexte } from '../contexte.ts';
+import { introuvable, SCHEMA_ERREUR } from '../erreurs.ts';
+import { trouverProduit } from '../produits/repo.ts';
+import { DISCLAIMER, verdictsPour } from './regles.ts';
+
+const ANIMAL_INTROUVABLE = 'Animal introuvable.';
+const PRODUIT_INTROUVABLE = 'Produit introuvable.';
+
+const REPONSE = {
+  type: 'object',
+  properties: {
+    verdicts: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { regle: { type: 'string' }, texte: { type: 'string' } },
+        required: ['regle', 'texte'],
+      },
+    },
+    disclaimer: { type: 'string' },
+  },
+  required: ['verdicts', 'disclaimer'],
+} as const;
+
+/**
+ * The stored forms a scanned code may have: the code, then its 12/13-digit
+ * twin, as the sheet asks under the code as scanned. Anything but 1 to 14
+ * digits names no product.
+ */
+function formesDuCode(code: string): string[] {
+  if (!/^\d{1,14}$/.test(code)) return [];
+  if (code.length === 12) return [code, `0${code}`];
+  if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
+  return [code];
+}
+
+export async function routesConseiller(app: FastifyInstance, ctx: Contexte): Promise<void> {
+  const { db } = ctx;
+
+  app.get<{ Params: { barcode: string }; Querystring: { pet_id?: string } }>(
+    '/api/conseiller/scan/:barcode',
+    {
+      onRequest: exigerUtilisateur(ctx),
+      schema: {
+        // Loose on purpose: a malformed code or pet id names nothing, and
+        // answers 404 like an unknown one.
+        params: { type: 'object', properties: { barcode: { type: 'string' } }, required: ['barcode'] },
+        querystring: { type: 'object', properties: { pet_id: { type: 'string' } } },
+        response: { 200: REPONSE, 401: SCHEMA_ERREUR, 404: SCHEMA_ERREUR },
+      },
+    },
+    async (req): Promise<ReponseConseiller> => {
+      const brut = req.query.pet_id ?? '';
+      const id = /^[1-9]\d{0,14}$/.test(brut) ? Number(brut) : null;
+      const animal = id === null ? null : await trouverAnimal(db, req.utilisateur!.id, id);
+      if (!animal) throw introuvable(ANIMAL_INTROUVABLE);
+      for (const code of formesDuCode(req.params.barcode)) {
+        const produit = await trouverProduit(db, code);
+        if (produit) return { verdicts: verdictsPour(animal, produit), disclaimer: DISCLAIMER };
+      }
+      throw introuvable(PRODUIT_INTROUVABLE);
+    },
+  );
+}
