@@ -12,6 +12,21 @@ import {
   urlApi,
   type Lecture,
 } from './http';
+import type {
+  ApercuLecture,
+  Contribution,
+  CorpsContribution,
+  CorpsProduitAdmin,
+  Estimation,
+  Fiabilite,
+  LectureAnalytique,
+  LectureComposition,
+  LigneClassement,
+  PeriodeClassement,
+  ProfilContributeur,
+  ReponseContribution,
+  StatsCommunaute,
+} from '../fil/contributions';
 import type { Product, ScoreDetail } from './produits';
 
 // What users give back to the product base: contributions, label readings,
@@ -20,89 +35,23 @@ import type { Product, ScoreDetail } from './produits';
 
 // ---- Shapes exchanged with the server ---------------------------------------
 
-export type EspeceContribution = 'chat' | 'chien' | 'chat/chien';
+export type {
+  ApercuLecture,
+  Contribution,
+  CorpsContribution,
+  CorpsProduitAdmin,
+  Estimation,
+  Fiabilite,
+  LectureAnalytique,
+  LectureComposition,
+  LigneClassement,
+  PeriodeClassement,
+  ProfilContributeur,
+  StatsCommunaute,
+} from '../fil/contributions';
 
-/** Body of a contribution; `photo_data` is left out when there is no photo. */
-export type CorpsContribution = {
-  barcode: string;
-  brand: string;
-  name: string;
-  species: EspeceContribution;
-  protein: number | null;
-  fat: number | null;
-  ash: number | null;
-  fiber: number | null;
-  photo_data?: string;
-};
-
-export type ReponseContribution = { points_awarded?: number } & Record<string, unknown>;
-
-export type LectureAnalytique = {
-  protein: number | null;
-  fat: number | null;
-  ash: number | null;
-  fiber: number | null;
-};
-
-export type Estimation = { score: number; max: number; basis: string };
-export type Fiabilite = { score: number };
-
-/** A composition reading: a front label (ignored), a refusal, or what was read. */
-export type LectureComposition =
-  | { mode: 'front' }
-  | { blocage: 'produit_humain' }
-  | {
-      ingredients?: string;
-      protein?: number | null;
-      fat?: number | null;
-      estimation?: Estimation;
-      fiabilite?: Fiabilite;
-    };
-
-export type Contribution = {
-  id: number;
-  barcode: string;
-  brand: string;
-  name: string;
-  status: string;
-  points_awarded: number;
-  ocr_status?: string;
-  ocr_ingredients: string;
-  ocr_protein: number | null;
-  protein: number | null;
-};
-
-export type ProfilContributeur = {
-  points: number;
-  level: string;
-  next_level: string;
-  next_level_points: number;
-  contributions_validated: number;
-  contributions_pending: number;
-};
-
-export type LigneClassement = { rank: number; display_name: string; points: number; level: string };
-
-export type StatsCommunaute = {
-  rank_all: number;
-  rank_month: number | null;
-  validated_count: number;
-  reliability: unknown;
-};
-
-export type Periode = 'all' | 'month';
-
-export type CorpsAdminProduit = {
-  barcode: string;
-  brand: string;
-  name: string;
-  ingredients: string;
-  protein: number | null;
-  fat: number | null;
-  species: string;
-  category: string;
-  flavor: string;
-};
+/** What the app reads of a contribution's answer: its fields when they came. */
+export type ReponseEnvoi = Partial<ReponseContribution>;
 
 // ---- Messages ---------------------------------------------------------------
 
@@ -141,7 +90,7 @@ function versStats(corps: unknown): StatsCommunaute | undefined {
     rank_all: corps.rank_all,
     rank_month: nombreOuNull(corps.rank_month),
     validated_count: nombreOuNull(corps.validated_count) ?? 0,
-    reliability: corps.reliability,
+    reliability: typeof corps.reliability === 'number' ? String(corps.reliability) : texteOu(corps.reliability),
   };
 }
 
@@ -164,13 +113,16 @@ function versContribution(v: unknown): Contribution | null {
     barcode: texteOu(v.barcode),
     brand: texteOu(v.brand),
     name: texteOu(v.name),
-    status: texteOu(v.status),
+    status: v.status === 'validated' || v.status === 'rejected' ? v.status : 'pending',
     points_awarded: nombreOuNull(v.points_awarded) ?? 0,
     ocr_ingredients: texteOu(v.ocr_ingredients),
     ocr_protein: nombreOuNull(v.ocr_protein),
     protein: nombreOuNull(v.protein),
+    has_photo: v.has_photo === true,
+    created_at: texteOu(v.created_at),
   };
-  if (typeof v.ocr_status === 'string') c.ocr_status = v.ocr_status;
+  // any state but "done" means the extraction is still under way
+  if (typeof v.ocr_status === 'string') c.ocr_status = v.ocr_status === 'done' ? 'done' : 'pending';
   return c;
 }
 
@@ -186,7 +138,7 @@ function versLectureAnalytique(corps: unknown): LectureAnalytique | null {
 
 function versEstimation(v: unknown): Estimation | undefined {
   if (!estObjet(v) || !estNombre(v.score) || !estNombre(v.max)) return undefined;
-  return { score: v.score, max: v.max, basis: texteOu(v.basis) };
+  return { score: v.score, max: v.max, basis: v.basis === 'complete' ? 'complete' : 'composition' };
 }
 
 function versFiabilite(v: unknown): Fiabilite | undefined {
@@ -198,11 +150,11 @@ export function versLectureComposition(corps: unknown): LectureComposition {
   const c = estObjet(corps) ? corps : {};
   if (c.mode === 'front') return { mode: 'front' };
   if (c.blocage === 'produit_humain') return { blocage: 'produit_humain' };
-  const l: LectureComposition = {
+  const l: ApercuLecture = {
+    ingredients: texteOu(c.ingredients),
     protein: nombreOuNull(c.protein),
     fat: nombreOuNull(c.fat),
   };
-  if (typeof c.ingredients === 'string') l.ingredients = c.ingredients;
   const estimation = versEstimation(c.estimation);
   if (estimation) l.estimation = estimation;
   const fiabilite = versFiabilite(c.fiabilite);
@@ -213,7 +165,7 @@ export function versLectureComposition(corps: unknown): LectureComposition {
 // ---- Operations -------------------------------------------------------------
 
 /** Sends a contribution; gives the server's answer (`points_awarded`) or raises its message. */
-export async function submitContribution(corps: CorpsContribution): Promise<ReponseContribution> {
+export async function submitContribution(corps: CorpsContribution): Promise<ReponseEnvoi> {
   const envoi: CorpsContribution = {
     barcode: corps.barcode,
     brand: corps.brand,
@@ -226,7 +178,7 @@ export async function submitContribution(corps: CorpsContribution): Promise<Repo
   };
   if (typeof corps.photo_data === 'string' && corps.photo_data !== '') envoi.photo_data = corps.photo_data;
   const r = await postJSON('/api/contributions', envoi, 'Envoi impossible');
-  return (estObjet(r) ? r : {}) as ReponseContribution;
+  return (estObjet(r) ? r : {}) as ReponseEnvoi;
 }
 
 /**
@@ -367,7 +319,7 @@ async function lectureAuthentifiee<K extends string, T>(
 export type ResultatClassement = Lecture<'donnees', LigneClassement[]>;
 export type ResultatStats = Lecture<'donnees', StatsCommunaute>;
 
-export function fetchClassementComplet(periode: Periode): Promise<ResultatClassement> {
+export function fetchClassementComplet(periode: PeriodeClassement): Promise<ResultatClassement> {
   return lectureAuthentifiee(`/api/leaderboard/full?period=${periode}`, 'donnees', versClassement);
 }
 
@@ -376,7 +328,7 @@ export function fetchMesStats(): Promise<ResultatStats> {
 }
 
 /** Saves a product sheet into the base at once; gives the product as stored. */
-export async function createAdminProduct(corps: CorpsAdminProduit): Promise<Product> {
+export async function createAdminProduct(corps: CorpsProduitAdmin): Promise<Product> {
   const r = await postJSON('/api/admin/products', corps, 'Enregistrement impossible');
   return apiToProduct(r);
 }
@@ -439,6 +391,7 @@ export function apiToProduct(v: unknown): Product {
       B: nombreDetail(o, 'b', 'B'),
       C: nombreDetail(o, 'c', 'C'),
       D: nombreDetail(o, 'd', 'D'),
+      ...('t' in o ? { T: nombreDetail(o, 't', 'T') } : {}),
     },
   };
 }
