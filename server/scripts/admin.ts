@@ -29,7 +29,7 @@ async function principal(args: string[]): Promise<number> {
     }
     throw e;
   }
-  const db = ouvrirBase(settings.databasePath);
+  const db = ouvrirBase(settings);
   try {
     await migrer(db);
     if (commande === 'list') {

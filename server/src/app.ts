@@ -7,7 +7,7 @@ import { routesConseiller } from './conseiller/routes.ts';
 import { Freinage } from './comptes/freinage.ts';
 import { routesComptes } from './comptes/routes.ts';
 import type { Contexte } from './contexte.ts';
-import { migrer, ouvrirBase } from './db/base.ts';
+import { migrer, ouvrirBase, sousVerrouDeDemarrage } from './db/base.ts';
 import { installerGestionErreurs } from './erreurs.ts';
 import { CacheProduits } from './produits/cache.ts';
 import { CHEMIN_DATASET, lireDataset, RACINE_DEPOT } from './produits/dataset.ts';
@@ -57,7 +57,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
     routerOptions: { maxParamLength: 200 },
   }) as unknown as App;
 
-  const db = ouvrirBase(settings.databasePath);
+  const db = ouvrirBase(settings);
   const contexte: Contexte = { db, settings, cache: new CacheProduits() };
   app.decorate('contexte', contexte);
   const freinage = new Freinage(settings.loginMaxFailures, settings.loginWindowMinutes * 60 * 1000, options.maintenant);
@@ -65,13 +65,17 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   installerGestionErreurs(app);
 
   app.register(async () => {
-    await migrer(db);
-    const dataset = options.datasetPath === undefined ? CHEMIN_DATASET : options.datasetPath;
-    if (dataset) {
-      const photos = options.photosPath === undefined ? join(RACINE_DEPOT, 'catalogue', 'photos') : options.photosPath;
-      const bilan = await semerProduits(db, lireDataset(dataset), photos, contexte.cache);
-      if (bilan.ajoutes || bilan.misAJour || bilan.photos) app.log.info(bilan, 'produits semés');
-    }
+    // Instances starting together on one PostgreSQL database take turns.
+    await sousVerrouDeDemarrage(db, async () => {
+      await migrer(db);
+      const dataset = options.datasetPath === undefined ? CHEMIN_DATASET : options.datasetPath;
+      if (dataset) {
+        const photos =
+          options.photosPath === undefined ? join(RACINE_DEPOT, 'catalogue', 'photos') : options.photosPath;
+        const bilan = await semerProduits(db, lireDataset(dataset), photos, contexte.cache);
+        if (bilan.ajoutes || bilan.misAJour || bilan.photos) app.log.info(bilan, 'produits semés');
+      }
+    });
   });
 
   if (settings.corsOrigins.length > 0) {

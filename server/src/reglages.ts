@@ -5,8 +5,12 @@ import { RACINE_DEPOT } from './produits/dataset.ts';
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file; its folder is created when missing. */
+  /** SQLite file; its folder is created when missing. Unused when `databaseUrl` is set. */
   databasePath: string;
+  /** postgres://… : PostgreSQL instead of the SQLite file; null by default. */
+  databaseUrl: string | null;
+  /** Connections one instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Folder of the app's web export (index.html and assets). */
   webRoot: string;
   /** Origins allowed to call the API from a browser (Expo dev server); none by default. */
@@ -48,6 +52,24 @@ function chemin(env: NodeJS.ProcessEnv, nom: string, defaut: string): string {
   const brut = env[nom]?.trim();
   if (!brut) return defaut;
   return isAbsolute(brut) ? brut : resolve(brut);
+}
+
+function urlBase(env: NodeJS.ProcessEnv): string | null {
+  const brut = env.DATABASE_URL?.trim();
+  if (!brut) return null;
+  let url: URL | null;
+  try {
+    url = new URL(brut);
+  } catch {
+    url = null;
+  }
+  // The value is never repeated: it may hold the database password.
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
+    throw new ErreurReglage(
+      'DATABASE_URL doit être une adresse PostgreSQL (postgres://utilisateur:motdepasse@hote:5432/base)',
+    );
+  }
+  return brut;
 }
 
 /**
@@ -92,6 +114,9 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
     port: entier(env, 'PORT', 8080, 0, 65535),
     host,
     databasePath: chemin(env, 'DATABASE_PATH', join(RACINE_DEPOT, 'server', 'data', 'velmarka.db')),
+    databaseUrl: urlBase(env),
+    // Two at least: start-up holds one for its lock while it migrates on another.
+    databasePoolSize: entier(env, 'DATABASE_POOL_SIZE', 10, 2, 200),
     webRoot: chemin(env, 'WEB_ROOT', join(RACINE_DEPOT, 'dist')),
     corsOrigins: corsOrigins.map((o) => o.replace(/\/$/, '')),
     tokenTtlDays: entier(env, 'TOKEN_TTL_DAYS', 30, 1, 365),

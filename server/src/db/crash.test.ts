@@ -1,5 +1,6 @@
 // A kill -9 in the middle of writes loses no committed write: the server
-// restarts on the same file (WAL) with every answered creation present.
+// restarts on the same database (the SQLite file in WAL, or PostgreSQL) with
+// every answered creation present.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,18 +10,20 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../app.ts';
 import { lireReglages } from '../reglages.ts';
+import { nouvelleBase } from '../test/outils.ts';
 
 const ICI = dirname(fileURLToPath(import.meta.url));
 
 test('killed while writing, the base restarts with every committed pet', async () => {
   const dossier = mkdtempSync(join(tmpdir(), 'velmarka-crash-'));
-  const base = join(dossier, 'crash.db');
+  const base = await nouvelleBase(dossier);
+  const env = { ...base.env, LOG_LEVEL: 'silent' };
   const script = join(dossier, 'ecrivain.mts');
   writeFileSync(
     script,
     `import { buildApp } from ${JSON.stringify(join(ICI, '..', 'app.ts'))};
 import { lireReglages } from ${JSON.stringify(join(ICI, '..', 'reglages.ts'))};
-const app = buildApp({ ...lireReglages({ DATABASE_PATH: ${JSON.stringify(base)}, LOG_LEVEL: 'silent' }), scryptCost: 10 }, { datasetPath: null });
+const app = buildApp({ ...lireReglages(${JSON.stringify(env)}), scryptCost: 10 }, { datasetPath: null });
 const r = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { email: 'crash@exemple.fr', password: 'motdepasse' } });
 const { token } = r.json();
 process.stdout.write('TOKEN=' + token + '\\n');
@@ -52,10 +55,7 @@ for (let i = 0; ; i++) {
   const ids = [...sortie.matchAll(/ID=(\d+)/g)].map((m) => Number(m[1]));
   assert.ok(ids.length >= 40);
 
-  const app = buildApp(
-    { ...lireReglages({ DATABASE_PATH: base, LOG_LEVEL: 'silent' }), scryptCost: 10 },
-    { datasetPath: null },
-  );
+  const app = buildApp({ ...lireReglages(env), scryptCost: 10 }, { datasetPath: null });
   try {
     const r = await app.inject({ url: '/api/pets', headers: { authorization: `Bearer ${token}` } });
     assert.equal(r.statusCode, 200);
@@ -64,6 +64,7 @@ for (let i = 0; ; i++) {
     for (const id of ids.slice(-5)) assert.ok(presents.has(id), `animal ${id} perdu`);
   } finally {
     await app.close();
+    await base.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   }
 });

@@ -3,6 +3,7 @@
 // database takes from it, each task by one instance at a time.
 import { sql } from 'kysely';
 import type { Db } from './base.ts';
+import { estPostgres } from './portable.ts';
 
 export interface Tache {
   id: number;
@@ -41,7 +42,11 @@ export async function enfiler(db: Db, genre: string, charge: unknown, maintenant
 export async function prendre(db: Db, genre: string, bailMs: number, maintenant = Date.now()): Promise<Tache | null> {
   const quand = new Date(maintenant).toISOString();
   const libre = sql<boolean>`(statut = 'en_file' and disponible_le <= ${quand}) or (statut = 'en_cours' and bail_jusqu_a < ${quand})`;
-  const candidate = db.selectFrom('taches').select('id').where('genre', '=', genre).where(libre).orderBy('id').limit(1);
+  let candidate = db.selectFrom('taches').select('id').where('genre', '=', genre).where(libre).orderBy('id').limit(1);
+  // On PostgreSQL a row another instance is claiming is passed over instead
+  // of waited for, so two workers take two different tasks at once. SQLite
+  // has one writer at a time and needs no row lock.
+  if (estPostgres(db)) candidate = candidate.forUpdate().skipLocked();
   const r = await db
     .updateTable('taches')
     .set({

@@ -1,20 +1,22 @@
 // Numbered migrations, applied in order at start. Never edit one that has
-// shipped: add the next number instead.
+// shipped: add the next number instead. Each one runs on SQLite and on
+// PostgreSQL: the types whose spelling differs come from portable.ts (on
+// SQLite they are the very ones first shipped).
 import { sql, type Kysely, type Migration } from 'kysely';
-import { avecId } from './portable.ts';
+import { avecId, avecOrdreDInsertion, typesColonnes } from './portable.ts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_produits': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('produits')
+      const { reel, binaire } = typesColonnes(db);
+      await avecOrdreDInsertion(db, db.schema.createTable('produits'))
         .addColumn('barcode', 'text', (c) => c.primaryKey())
         .addColumn('brand', 'text', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('species', 'text', (c) => c.notNull())
         .addColumn('category', 'text', (c) => c.notNull())
-        .addColumn('protein', 'real')
-        .addColumn('fat', 'real')
+        .addColumn('protein', reel)
+        .addColumn('fat', reel)
         .addColumn('score', 'integer')
         .addColumn('badge', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('a1', 'integer')
@@ -34,16 +36,14 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema
         .createTable('photos_produits')
         .addColumn('barcode', 'text', (c) => c.primaryKey().references('produits.barcode').onDelete('cascade'))
-        .addColumn('jpeg', 'blob', (c) => c.notNull())
+        .addColumn('jpeg', binaire, (c) => c.notNull())
         .addColumn('maj_le', 'text', (c) => c.notNull())
         .execute();
     },
   },
   '0002_comptes': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('utilisateurs')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await avecId(db, db.schema.createTable('utilisateurs'))
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('display_name', 'text', (c) => c.notNull())
         .addColumn('mot_de_passe', 'text', (c) => c.notNull())
@@ -53,7 +53,8 @@ export const MIGRATIONS: Record<string, Migration> = {
         .createTable('jetons')
         .addColumn('empreinte', 'text', (c) => c.primaryKey())
         .addColumn('utilisateur_id', 'integer', (c) => c.notNull().references('utilisateurs.id').onDelete('cascade'))
-        .addColumn('expire_le', 'integer', (c) => c.notNull())
+        // Milliseconds since the epoch: past 2^31, hence a long integer.
+        .addColumn('expire_le', typesColonnes(db).entierLong, (c) => c.notNull())
         .addColumn('cree_le', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('jetons_utilisateur').on('jetons').column('utilisateur_id').execute();
@@ -61,16 +62,14 @@ export const MIGRATIONS: Record<string, Migration> = {
   },
   '0003_animaux': {
     async up(db: Kysely<any>) {
-      await db.schema
-        .createTable('animaux')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      await avecId(db, db.schema.createTable('animaux'))
         .addColumn('utilisateur_id', 'integer', (c) => c.notNull().references('utilisateurs.id').onDelete('cascade'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('species', 'text', (c) => c.notNull())
         .addColumn('sterilized', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('birth_year', 'integer')
         .addColumn('race', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('poids_kg', 'real')
+        .addColumn('poids_kg', typesColonnes(db).reel)
         .addColumn('activite', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('allergies', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('pathologies', 'text', (c) => c.notNull().defaultTo(''))

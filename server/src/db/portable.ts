@@ -6,11 +6,26 @@ export function estPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-/** Column types whose name differs between the engines. */
+/**
+ * Column types whose name differs between the engines. `entierLong` holds
+ * values past 2^31 (PostgreSQL's `integer` is 32 bits, SQLite's is 64).
+ */
 export function typesColonnes(db: Kysely<any>) {
   return estPostgres(db)
-    ? ({ reel: 'double precision', binaire: 'bytea' } as const)
-    : ({ reel: 'real', binaire: 'blob' } as const);
+    ? ({ reel: 'double precision', binaire: 'bytea', entierLong: 'bigint' } as const)
+    : ({ reel: 'real', binaire: 'blob', entierLong: 'integer' } as const);
+}
+
+/**
+ * Gives a table that has no integer id an order of first insertion, read as
+ * `rowid` on both engines: SQLite numbers every row so already; PostgreSQL
+ * gets a column of that name, filled by a sequence.
+ */
+export function avecOrdreDInsertion<T extends string>(
+  db: Kysely<any>,
+  table: CreateTableBuilder<T, any>,
+): CreateTableBuilder<T, any> {
+  return estPostgres(db) ? table.addColumn('rowid', 'bigserial', (c) => c.notNull()) : table;
 }
 
 /** Adds an auto-numbered integer primary key (`id` unless named). */

@@ -1,5 +1,7 @@
 // Tables of the embedded database, as Kysely sees them.
 import type { Generated } from 'kysely';
+import type { TablesSante } from '../sante/tables.ts';
+import type { TablesCarnet } from '../carnet/tables.ts';
 
 export interface TableProduits {
   barcode: string;
@@ -87,7 +89,7 @@ export interface TableTaches {
   cree_le: string;
 }
 
-export interface Database {
+export interface Database extends TablesSante, TablesCarnet {
   produits: TableProduits;
   photos_produits: TablePhotosProduits;
   utilisateurs: TableUtilisateurs;

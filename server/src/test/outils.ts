@@ -1,9 +1,14 @@
-// Test helpers: a fresh migrated database file per test file, requests
-// through `inject`, accounts made on the fly.
+// Test helpers: a fresh migrated database per test server, requests through
+// `inject`, accounts made on the fly. The suite runs on a SQLite file, and
+// again on PostgreSQL when the test script sets TEST_POSTGRES_URL (a
+// throw-away cluster): each server then gets a database of its own, dropped
+// after the file's tests.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
+import pg from 'pg';
 import { buildApp, type App, type Options } from '../app.ts';
 import { changerAdmin } from '../comptes/repo.ts';
 import { lireReglages, type Settings } from '../reglages.ts';
@@ -14,6 +19,44 @@ export interface Banc {
   settings: Settings;
   /** The database settings of this server, for a command run beside it. */
   env: Record<string, string>;
+}
+
+/** The engine the suite runs on this time. */
+export const MOTEUR_TEST: 'sqlite' | 'postgres' = process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
+
+export interface BaseDeTest {
+  /** DATABASE_PATH, and DATABASE_URL on PostgreSQL. */
+  env: Record<string, string>;
+  supprimer(): Promise<void>;
+}
+
+/** An empty database on the suite's engine: a file in `dossier`, or a new PostgreSQL database. */
+export async function nouvelleBase(dossier: string): Promise<BaseDeTest> {
+  const chemin = join(dossier, 'data', 'test.db');
+  const admin = process.env.TEST_POSTGRES_URL;
+  if (!admin) return { env: { DATABASE_PATH: chemin }, supprimer: async () => {} };
+  const nom = `velmarka_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`create database ${nom}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${nom}`;
+  return {
+    env: { DATABASE_PATH: chemin, DATABASE_URL: url.toString() },
+    async supprimer() {
+      const c = new pg.Client({ connectionString: admin });
+      await c.connect();
+      try {
+        await c.query(`drop database if exists ${nom} with (force)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
 }
 
 /** A new server on its own temporary folder (database, web export), removed after the file's tests. */
@@ -29,9 +72,9 @@ export async function nouveauBanc(
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>Velmarka</title><div id="root"></div>');
   writeFileSync(join(web, 'assets', 'node_modules', 'paquet', 'police.ttf'), 'police');
   writeFileSync(join(web, 'lecteur.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
-  const base = { DATABASE_PATH: join(dossier, 'data', 'test.db') };
+  const base = await nouvelleBase(dossier);
   const settings: Settings = {
-    ...lireReglages({ ...base, WEB_ROOT: web, LOG_LEVEL: 'silent', ...env }),
+    ...lireReglages({ ...base.env, WEB_ROOT: web, LOG_LEVEL: 'silent', ...env }),
     scryptCost: 10,
     ...reglages,
   };
@@ -40,9 +83,10 @@ export async function nouveauBanc(
   await app.ready();
   after(async () => {
     await app.close();
+    await base.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   });
-  return { app, dossier, settings, env: base };
+  return { app, dossier, settings, env: base.env };
 }
 
 let compteur = 0;
