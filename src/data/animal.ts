@@ -22,6 +22,15 @@ import { garderTexteEndommage } from './magasin';
 export const CLE_ANIMAL = 'velmarka.pet';
 /** A stored pet that cannot be read is kept here (JSON list of texts) before starting again. */
 export const CLE_ANIMAL_ENDOMMAGE = 'velmarka.pet.endommage';
+/**
+ * The account's reason for refusing the last push of the pet (its `detail`),
+ * kept until a push is accepted, so that a pet that never reaches the account
+ * is told to the user instead of retried in silence.
+ */
+export const CLE_REFUS_COMPTE = 'velmarka.pet.refus';
+
+/** Longest texts the account keeps for a pet; the app's fields stop there. */
+export const LONGUEURS_ANIMAL = { name: 60, race: 80, allergies: 500, pathologies: 500 } as const;
 
 export type Pet = {
   /** Identifier on the account; null until the pet exists there. */
@@ -218,6 +227,26 @@ export async function listeAnimaux(entetes: Record<string, string>): Promise<Rec
   return Array.isArray(corps) && corps.every(estObjet) ? corps : null;
 }
 
+/** What the account answered to the last push of the pet: a refusal is kept, an acceptance clears it. */
+async function noterReponseCompte(r: { etat: string; detail?: string }): Promise<void> {
+  try {
+    if (r.etat === 'valide') await storage.setItem(CLE_REFUS_COMPTE, r.detail || 'Le compte a refusé la fiche.');
+    else if (r.etat === 'ok') await storage.removeItem(CLE_REFUS_COMPTE);
+  } catch {
+    // Only the notice is lost; the pet itself is saved on the phone.
+  }
+}
+
+/** The account's reason for refusing the last push of the pet, or null when the last push went through. */
+export async function getRefusCompte(): Promise<string | null> {
+  try {
+    const t = await storage.getItem(CLE_REFUS_COMPTE);
+    return t && t.trim() !== '' ? t : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Creates the pet on the account: its new id, or null (signed out, refusal, failure, no numeric id). */
 export async function pushPetToCloud(pet: Pet): Promise<number | null> {
   const jeton = await getToken();
@@ -231,6 +260,7 @@ export async function pushPetToCloud(pet: Pet): Promise<number | null> {
     jeton,
     detailDefaut: '',
   });
+  await noterReponseCompte(r);
   return r.etat === 'ok' ? r.id : null;
 }
 
@@ -243,7 +273,7 @@ export async function syncPetUpdate(pet: Pet): Promise<number | null> {
   const jeton = await getToken();
   if (!jeton) return pet.id ?? null;
   if (pet.id === null || pet.id === undefined) return pushPetToCloud(pet);
-  await appelService({
+  const r = await appelService({
     methode: 'PUT',
     chemin: `/api/pets/${encodeURIComponent(String(pet.id))}`,
     corps: petVersApi(pet),
@@ -252,6 +282,7 @@ export async function syncPetUpdate(pet: Pet): Promise<number | null> {
     jeton,
     detailDefaut: '',
   });
+  await noterReponseCompte(r);
   return pet.id;
 }
 
