@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routesAnimaux } from './animaux/routes.ts';
+import { routesCarnet } from './carnet/routes.ts';
 import { routesConseiller } from './conseiller/routes.ts';
 import { Freinage } from './comptes/freinage.ts';
 import { routesComptes } from './comptes/routes.ts';
@@ -14,6 +15,8 @@ import { CHEMIN_DATASET, lireDataset, RACINE_DEPOT } from './produits/dataset.ts
 import { semerProduits } from './produits/graines.ts';
 import { routesProduits } from './produits/routes.ts';
 import type { Settings } from './reglages.ts';
+import { installerRedaction } from './sante/redaction.ts';
+import { routesSante } from './sante/routes.ts';
 import { servirWeb } from './web.ts';
 
 /** Body limit of the paths that carry a photo (JPEG data URIs); ordinary paths keep `settings.bodyLimit`. */
@@ -60,6 +63,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   const db = ouvrirBase(settings);
   const contexte: Contexte = { db, settings, cache: new CacheProduits() };
   app.decorate('contexte', contexte);
+  const redaction = installerRedaction(app, db);
   const freinage = new Freinage(settings.loginMaxFailures, settings.loginWindowMinutes * 60 * 1000, options.maintenant);
 
   installerGestionErreurs(app);
@@ -100,9 +104,12 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   app.register(routesComptes, { ...contexte, freinage });
   app.register(routesAnimaux, contexte);
   app.register(routesConseiller, contexte);
+  app.register(routesSante, { ...contexte, redaction });
+  app.register(routesCarnet, contexte);
   app.register(async (web) => servirWeb(web, settings.webRoot));
 
   app.addHook('onClose', async () => {
+    await redaction.arreter();
     await db.destroy();
   });
   return app;

@@ -4,6 +4,8 @@
 // SQLite they are the very ones first shipped).
 import { sql, type Kysely, type Migration } from 'kysely';
 import { avecId, avecOrdreDInsertion, typesColonnes } from './portable.ts';
+import { MIGRATIONS_SANTE } from '../sante/migrations.ts';
+import { MIGRATIONS_CARNET } from '../carnet/migrations.ts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_produits': {
@@ -106,4 +108,6 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  ...MIGRATIONS_SANTE,
+  ...MIGRATIONS_CARNET,
 };
