@@ -37,9 +37,11 @@ import type { Product, ScoreDetail } from './produits';
 
 export type {
   ApercuLecture,
+  CategorieFil,
   Contribution,
   CorpsContribution,
   CorpsProduitAdmin,
+  EspeceFil,
   Estimation,
   Fiabilite,
   LectureAnalytique,

@@ -1,0 +1,86 @@
+import { useRouter } from 'expo-router';
+import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
+import { Pressable, View } from 'react-native';
+import { Chip, CTA, Vide } from '../../ui/kit';
+import { useTheme } from '../../ui/theme';
+import { revenir } from '../fiche/retour';
+
+// Pieces shared by the product form and the contribution flow.
+
+/** The back arrow of a view shown in place of the sheet: it leaves the route. */
+export function BoutonRetour() {
+  const router = useRouter();
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      onPress={() => revenir(router)}
+      style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <ArrowLeftIcon size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+export type OptionRadio<T extends string> = { valeur: T; libelle: string };
+
+/** A radio group of chips; the selected one is drawn in the brand colour. */
+export function GroupeRadio<T extends string>({
+  options,
+  valeur,
+  prefixe,
+  onChoix,
+}: {
+  options: readonly OptionRadio<T>[];
+  valeur: T;
+  /** Start of each option's accessibility label, before the option's text. */
+  prefixe: string;
+  onChoix: (v: T) => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View role="radiogroup" accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      {options.map((o) => {
+        const choisi = o.valeur === valeur;
+        return (
+          <Chip
+            key={o.valeur}
+            libelle={o.libelle}
+            variante="choix"
+            role="radio"
+            selectionne={choisi}
+            accesLabel={`${prefixe}${o.libelle}`}
+            onSelection={() => onChoix(o.valeur)}
+            style={[
+              { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14 },
+              choisi && { backgroundColor: colors.brand, borderColor: colors.brand },
+            ]}
+            texteStyle={choisi ? { color: colors.onBrand } : undefined}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** An end screen: emoji, title, text and, when given, one button. */
+export function EcranMessage({
+  emoji,
+  titre,
+  texte,
+  bouton,
+}: {
+  emoji: string;
+  titre: string;
+  texte: string;
+  bouton?: { libelle: string; onPress: () => void };
+}) {
+  return (
+    <Vide emoji={emoji} titre={titre} texte={texte}>
+      {bouton ? <CTA libelle={bouton.libelle} onPress={bouton.onPress} /> : null}
+      {bouton ? null : <BoutonRetour />}
+    </Vide>
+  );
+}
