@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { CTA, Vide } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { ContributionEnPlace } from './EnPlace';
+import { ContributionForm } from '../contribution/ContributionForm';
 import { revenir } from './retour';
 import { useCompte } from './useCompte';
 
@@ -40,7 +40,7 @@ export function ReseauIndisponible({ onRetry }: { onRetry: () => void }) {
 export function Unknown({ barcode }: { barcode: string }) {
   const compte = useCompte();
   const router = useRouter();
-  if (compte) return <ContributionEnPlace barcode={barcode} />;
+  if (compte) return <ContributionForm barcode={barcode} />;
   return (
     <Vide
       emoji="🐾"

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { tracerScanEffectue, tracerScoreRevele } from '../../data/analytics';
 import { getFiche, type Fiche } from '../../data/produits';
 import { useTheme } from '../../ui/theme';
-import { ContributionEnPlace, ProductFormEnPlace } from './EnPlace';
+import { ContributionForm } from '../contribution/ContributionForm';
+import { ProductForm } from '../formulaire/ProductForm';
 import { ReseauIndisponible, Unknown } from './EtatsFiche';
 import { useCompte } from './useCompte';
 import { VueProduit } from './VueProduit';
@@ -63,8 +64,8 @@ export function FicheOuErreur({ barcode, reformulation, onRetry }: FicheOuErreur
     case 'reseau':
       return <ReseauIndisponible onRetry={onRetry} />;
     case 'ok':
-      if (vue === 'admin') return <ProductFormEnPlace barcode={barcode} initial={fiche.product} />;
-      if (vue === 'contribution') return <ContributionEnPlace barcode={barcode} />;
+      if (vue === 'admin') return <ProductForm barcode={barcode} initial={fiche.product} />;
+      if (vue === 'contribution') return <ContributionForm barcode={barcode} />;
       return (
         <VueProduit
           product={fiche.product}

@@ -92,7 +92,7 @@ describe('ResultScreen', () => {
       cas: 'no parameter, signed in',
       params: {},
       compte: { email: 'a@b.fr', is_admin: false },
-      texte: /^Code scanné : \. La saisie de la composition/,
+      texte: /^Aide la communauté · $/,
     },
   ])('without a barcode ($cas): the not-found state for an empty code, no lookup, no event', async (c) => {
     mockParams = c.params;

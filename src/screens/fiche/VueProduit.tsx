@@ -6,12 +6,14 @@ import type { Account } from '../../data/compte';
 import { localAlternatives, type Product } from '../../data/produits';
 import { MARGE_ECRAN } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
+import { ActionsAdmin, useSuppressionFiche } from './ActionsAdmin';
 import { AlerteReformulation } from './AlerteReformulation';
 import { Alternatives } from './Alternatives';
 import { Breakdown } from './Breakdown';
 import { CarteProduit } from './CarteProduit';
 import { CtaCompleter } from './CtaCompleter';
 import { EnTeteFiche } from './EnTeteFiche';
+import { PourAnimal } from './PourAnimal';
 
 export type VueProduitProps = {
   product: Product;
@@ -40,9 +42,7 @@ export function VueProduit({ product, barcode, account, reformulation, onModifie
   }, [message]);
 
   const estAdmin = account?.is_admin === true;
-  // Kept for the administrator actions, which add the edit button here.
-  void onModifier;
-  void estAdmin;
+  const onSupprimer = useSuppressionFiche(product);
 
   return (
     <ScrollView
@@ -57,11 +57,12 @@ export function VueProduit({ product, barcode, account, reformulation, onModifie
       <EnTeteFiche brand={product.brand} />
       <CarteProduit product={product} barcode={barcode} />
       {message !== null ? <AlerteReformulation message={message} /> : null}
-      {/* PLACE — the pet's verdict card and its quick questions come here, when a pet is known. */}
+      {/* The pet's verdict and quick questions load on their own, after the product card has shown. */}
+      <PourAnimal barcode={barcode} score={product.score} />
       {product.detail ? <Breakdown detail={product.detail} /> : null}
       <CtaCompleter score={product.score} onCompleter={onCompleter} />
       <Alternatives alternatives={alternatives} />
-      {/* PLACE — the administrator actions come here, shown when `estAdmin`; their edit button calls `onModifier`. */}
+      <ActionsAdmin visible={estAdmin} onModifier={onModifier} onSupprimer={onSupprimer} />
     </ScrollView>
   );
 }
