@@ -14,6 +14,7 @@ import { CarteProduit } from './CarteProduit';
 import { CtaCompleter } from './CtaCompleter';
 import { EnTeteFiche } from './EnTeteFiche';
 import { PourAnimal } from './PourAnimal';
+import { PourAnimal } from './PourAnimal';
 
 export type VueProduitProps = {
   product: Product;
