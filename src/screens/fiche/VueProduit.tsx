@@ -14,7 +14,6 @@ import { CarteProduit } from './CarteProduit';
 import { CtaCompleter } from './CtaCompleter';
 import { EnTeteFiche } from './EnTeteFiche';
 import { PourAnimal } from './PourAnimal';
-import { PourAnimal } from './PourAnimal';
 
 export type VueProduitProps = {
   product: Product;
