@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routesAnimaux } from './animaux/routes.ts';
 import { routesCarnet } from './carnet/routes.ts';
+import { routesCoach } from './coach/routes.ts';
 import { routesConseiller } from './conseiller/routes.ts';
 import { Freinage } from './comptes/freinage.ts';
 import { routesComptes } from './comptes/routes.ts';
@@ -104,6 +105,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   app.register(routesComptes, { ...contexte, freinage });
   app.register(routesAnimaux, contexte);
   app.register(routesConseiller, contexte);
+  app.register(routesCoach, { ...contexte, maintenant: options.maintenant });
   app.register(routesSante, { ...contexte, redaction });
   app.register(routesCarnet, contexte);
   app.register(async (web) => servirWeb(web, settings.webRoot));

@@ -4,6 +4,7 @@
 // SQLite they are the very ones first shipped).
 import { sql, type Kysely, type Migration } from 'kysely';
 import { avecId, avecOrdreDInsertion, typesColonnes } from './portable.ts';
+import { MIGRATIONS_COACH } from '../coach/migrations.ts';
 import { MIGRATIONS_SANTE } from '../sante/migrations.ts';
 import { MIGRATIONS_CARNET } from '../carnet/migrations.ts';
 
@@ -108,6 +109,7 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  ...MIGRATIONS_COACH,
   ...MIGRATIONS_SANTE,
   ...MIGRATIONS_CARNET,
 };

@@ -1,5 +1,6 @@
 // Tables of the embedded database, as Kysely sees them.
 import type { Generated } from 'kysely';
+import type { TablesCoach } from '../coach/migrations.ts';
 import type { TablesSante } from '../sante/tables.ts';
 import type { TablesCarnet } from '../carnet/tables.ts';
 
@@ -89,7 +90,7 @@ export interface TableTaches {
   cree_le: string;
 }
 
-export interface Database extends TablesSante, TablesCarnet {
+export interface Database extends TablesCoach, TablesSante, TablesCarnet {
   produits: TableProduits;
   photos_produits: TablePhotosProduits;
   utilisateurs: TableUtilisateurs;
