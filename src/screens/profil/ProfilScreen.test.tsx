@@ -284,7 +284,8 @@ describe('booklet card', () => {
     await stocker({ ...MOKA, id: 3, poidsKg: 4.2 }, { email: 'a@b.fr' });
     await ecran();
     await act(async () => fireEvent(screen.getByLabelText('Poids en kilogrammes'), 'blur'));
-    expect(appels(f)).toHaveLength(0);
+    // the signed-in cards read points and rankings; nothing is written
+    expect(appels(f).filter((a) => (a.init.method ?? 'GET') !== 'GET')).toHaveLength(0);
   });
 
   it('pathology chips add at the end and remove every occurrence', async () => {

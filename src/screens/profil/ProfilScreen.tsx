@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getPet, getRefusCompte, savePet, syncPetUpdate, type Pet } from '../../data/animal';
@@ -14,6 +14,9 @@ import { AccountSection } from './AccountSection';
 import { CarnetSection } from './CarnetSection';
 import { CarteAnimal, ChampsAnimal } from './CarteAnimal';
 import { CartePreferences } from './CartePreferences';
+import { CommunauteSection } from './contributions/CommunauteSection';
+import { MyContributionsSection } from './contributions/MyContributionsSection';
+import { PointsSection } from './contributions/PointsSection';
 
 const look = (c: Palette) => ({
   titreCarte: { color: c.text, fontFamily: fonts.bodyBold, fontSize: 16 },
@@ -135,7 +138,7 @@ export function ProfilScreen() {
 /**
  * The signed-in user's cards, in this order: points, community (built afresh
  * for each `version`, its retry calling `onRelance`), and the user's own
- * contributions. None is built yet, so nothing is drawn here.
+ * contributions.
  */
 function SectionsDuCompte({
   account,
@@ -146,9 +149,12 @@ function SectionsDuCompte({
   version: number;
   onRelance: () => void;
 }) {
-  void account;
-  void version;
-  void onRelance;
-  // PLACE — <PointsSection />, <CommunauteSection key={version} onRetry={onRelance} />, <MyContributionsSection />
-  return null;
+  return (
+    // a new account builds every card afresh, so none shows the previous user's figures
+    <Fragment key={account.email}>
+      <PointsSection />
+      <CommunauteSection key={version} onRetry={onRelance} />
+      <MyContributionsSection />
+    </Fragment>
+  );
 }
