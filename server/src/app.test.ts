@@ -136,6 +136,17 @@ test('settings: defaults, and a bad setting stops with a message naming it', () 
   assert.match(s.databasePath, /server[/\\]data[/\\]velmarka\.db$/);
   assert.match(s.webRoot, /dist$/);
   assert.equal(s.tokenTtlDays, 30);
+  assert.equal(s.databaseUrl, null);
+  assert.equal(s.trustProxy, false);
+  assert.equal(lireReglages({ TRUST_PROXY: 'true' }).trustProxy, 1);
+  assert.equal(lireReglages({ TRUST_PROXY: '2' }).trustProxy, 2);
+  assert.deepEqual(lireReglages({ TRUST_PROXY: '10.0.0.0/8, ::1' }).trustProxy, ['10.0.0.0/8', '::1']);
+  assert.equal(lireReglages({ DATABASE_URL: 'postgres://u@h:5432/b' }).databaseUrl, 'postgres://u@h:5432/b');
+  // A bad address is refused without being repeated: it may carry a password.
+  assert.throws(
+    () => lireReglages({ DATABASE_URL: 'mysql://u:motdepasse@h/b' }),
+    (e: unknown) => e instanceof Error && !e.message.includes('motdepasse'),
+  );
   // The former administrators' list no longer stops nor changes anything; it is reported.
   assert.deepEqual(reglagesRetires({}), []);
   assert.match(reglagesRetires({ ADMIN_EMAILS: 'a@b.fr' })[0], /ADMIN_EMAILS est ignoré.*npm run admin/);
@@ -147,6 +158,12 @@ test('settings: defaults, and a bad setting stops with a message naming it', () 
     [{ CORS_ORIGINS: 'http://a.fr/chemin' }, /CORS_ORIGINS/],
     [{ LOG_LEVEL: 'bavard' }, /LOG_LEVEL/],
     [{ TRUST_PROXY: 'peut-être' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1,999.1.1.1' }, /TRUST_PROXY.*999\.1\.1\.1/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ DATABASE_URL: 'mysql://u:motdepasse@h/b' }, /^DATABASE_URL doit être une adresse PostgreSQL/],
+    [{ DATABASE_URL: 'postgres://' }, /DATABASE_URL/],
+    [{ DATABASE_POOL_SIZE: '1' }, /DATABASE_POOL_SIZE/],
+    [{ REGISTER_MAX_PER_ADDRESS: '0' }, /REGISTER_MAX_PER_ADDRESS/],
   ] as const) {
     assert.throws(
       () => lireReglages(env),

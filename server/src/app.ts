@@ -6,7 +6,6 @@ import { routesAnimaux } from './animaux/routes.ts';
 import { routesCarnet } from './carnet/routes.ts';
 import { routesCoach } from './coach/routes.ts';
 import { routesConseiller } from './conseiller/routes.ts';
-import { Freinage } from './comptes/freinage.ts';
 import { routesComptes } from './comptes/routes.ts';
 import type { Contexte } from './contexte.ts';
 import { migrer, ouvrirBase, sousVerrouDeDemarrage } from './db/base.ts';
@@ -28,10 +27,16 @@ export interface Options {
   datasetPath?: string | null;
   /** Folder of product photos named {barcode}.jpg; null for none. */
   photosPath?: string | null;
-  /** Clock of the sign-in slow-down (tests). */
+  /** Clock of the sign-in and registration limits (tests). */
   maintenant?: () => number;
   /** Where the log lines go; standard output by default (tests read them). */
   journal?: NodeJS.WritableStream;
+}
+
+/** A hop count trusts that many proxies from the connection backwards; a list, those addresses. */
+function confianceProxy(t: Settings['trustProxy']) {
+  if (typeof t !== 'number') return t;
+  return (_adresse: string, saut: number) => saut < t;
 }
 
 export type App = FastifyInstance & { contexte: Contexte };
@@ -54,7 +59,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
             ...(options.journal ? { stream: options.journal } : {}),
           },
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: confianceProxy(settings.trustProxy),
     // Ordinary JSON checks: no silent type coercion, no silent removal of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // No route answers for a path longer than this; the router refuses it at once.
@@ -65,7 +70,6 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   const contexte: Contexte = { db, settings, cache: new CacheProduits() };
   app.decorate('contexte', contexte);
   const redaction = installerRedaction(app, db);
-  const freinage = new Freinage(settings.loginMaxFailures, settings.loginWindowMinutes * 60 * 1000, options.maintenant);
 
   installerGestionErreurs(app);
 
@@ -102,7 +106,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
     }),
   );
   app.register(routesProduits, contexte);
-  app.register(routesComptes, { ...contexte, freinage });
+  app.register(routesComptes, { ...contexte, maintenant: options.maintenant });
   app.register(routesAnimaux, contexte);
   app.register(routesConseiller, contexte);
   app.register(routesCoach, { ...contexte, maintenant: options.maintenant });

@@ -1,4 +1,5 @@
 // Server settings, read once from the environment and checked at boot.
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { RACINE_DEPOT } from './produits/dataset.ts';
 
@@ -17,11 +18,18 @@ export interface Settings {
   corsOrigins: string[];
   tokenTtlDays: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
-  /** Failed sign-ins from one address before it is slowed down. */
+  /** Failed sign-ins for one account, and from one address, before they are slowed down. */
   loginMaxFailures: number;
   loginWindowMinutes: number;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy only). */
-  trustProxy: boolean;
+  /** Registrations from one address within the window before 429. */
+  registerMax: number;
+  registerWindowMinutes: number;
+  /**
+   * Which proxies' X-Forwarded-For to believe: false (none: the address is
+   * the connection's), a number of proxy hops, or the proxies' addresses.
+   * The client's own left-most entry is never taken on trust.
+   */
+  trustProxy: false | number | string[];
   /** scrypt cost as a power of two (N = 2^cost). */
   scryptCost: number;
   /** Largest JSON body of ordinary paths, in bytes. */
@@ -54,6 +62,42 @@ function chemin(env: NodeJS.ProcessEnv, nom: string, defaut: string): string {
   return isAbsolute(brut) ? brut : resolve(brut);
 }
 
+const MOTS_PROXY = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An IPv4 or IPv6 address, with an optional CIDR prefix. */
+function adresseOuReseau(texte: string): boolean {
+  const [ip, prefixe, ...reste] = texte.split('/');
+  const famille = isIP(ip);
+  if (famille === 0 || reste.length > 0) return false;
+  if (prefixe === undefined) return true;
+  return /^\d{1,3}$/.test(prefixe) && Number(prefixe) <= (famille === 4 ? 32 : 128);
+}
+
+function proxies(env: NodeJS.ProcessEnv): Settings['trustProxy'] {
+  const brut = (env.TRUST_PROXY ?? '').trim().toLowerCase();
+  if (brut === '' || brut === 'false' || brut === '0') return false;
+  // "true" meant "behind a proxy": that proxy is one hop, and the address it
+  // appended is the client's; trusting every hop would take the client's own entry.
+  if (brut === 'true') return 1;
+  if (/^\d+$/.test(brut)) {
+    const n = Number(brut);
+    if (n > 10) throw new ErreurReglage(`TRUST_PROXY : au plus 10 proxys (reçu ${n})`);
+    return n;
+  }
+  const liste = brut
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  for (const a of liste) {
+    if (!MOTS_PROXY.includes(a) && !adresseOuReseau(a)) {
+      throw new ErreurReglage(
+        `TRUST_PROXY doit valoir false, un nombre de proxys (1) ou leurs adresses séparées par des virgules (reçu « ${a} »)`,
+      );
+    }
+  }
+  return liste;
+}
+
 function urlBase(env: NodeJS.ProcessEnv): string | null {
   const brut = env.DATABASE_URL?.trim();
   if (!brut) return null;
@@ -66,7 +110,7 @@ function urlBase(env: NodeJS.ProcessEnv): string | null {
   // The value is never repeated: it may hold the database password.
   if (!url || !['postgres:', 'postgresql:'].includes(url.protocol) || !url.hostname) {
     throw new ErreurReglage(
-      'DATABASE_URL doit être une adresse PostgreSQL (postgres://utilisateur:motdepasse@hote:5432/base)',
+      'DATABASE_URL doit être une adresse PostgreSQL (par exemple postgres://velmarka@localhost:5432/velmarka)',
     );
   }
   return brut;
@@ -106,9 +150,7 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
   const niveau = (env.LOG_LEVEL?.trim() || 'info') as Settings['logLevel'];
   if (!NIVEAUX.includes(niveau))
     throw new ErreurReglage(`LOG_LEVEL doit valoir ${NIVEAUX.join(', ')} (reçu « ${niveau} »)`);
-  const proxy = (env.TRUST_PROXY ?? '').trim().toLowerCase();
-  if (!['', '0', '1', 'true', 'false'].includes(proxy))
-    throw new ErreurReglage('TRUST_PROXY doit valoir true ou false');
+  const trustProxy = proxies(env);
   const host = env.HOST?.trim() || '127.0.0.1';
   return {
     port: entier(env, 'PORT', 8080, 0, 65535),
@@ -123,7 +165,9 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: niveau,
     loginMaxFailures: entier(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowMinutes: entier(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
-    trustProxy: proxy === '1' || proxy === 'true',
+    registerMax: entier(env, 'REGISTER_MAX_PER_ADDRESS', 10, 1, 100_000),
+    registerWindowMinutes: entier(env, 'REGISTER_WINDOW_MINUTES', 60, 1, 24 * 60),
+    trustProxy,
     scryptCost: entier(env, 'SCRYPT_COST', 15, 14, 20),
     bodyLimit: entier(env, 'BODY_LIMIT_KB', 32, 1, 1024) * 1024,
   };

@@ -1,44 +1,74 @@
-// Slows down repeated failed sign-ins from one client address: after
-// `max` failures within the window, every sign-in from that address is
-// refused with 429 until the oldest failure leaves the window.
-export class Freinage {
-  private readonly echecs = new Map<string, number[]>();
+// Counters of attempts kept in the database, so that every instance on one
+// database shares them: sign-ins per account and per client address,
+// registrations per address. An attempt is counted before the costly work
+// (the password hash) in one conditional statement, so that parallel tries
+// all count; past the limit the caller answers 429 until the window ends.
+import { createHash } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from '../db/base.ts';
 
-  constructor(
-    private readonly max: number,
-    private readonly fenetreMs: number,
-    private readonly maintenant: () => number = Date.now,
-    private readonly adressesMax = 10000,
-  ) {}
+export interface Compteur {
+  /** Attempts allowed in one window. */
+  max: number;
+  fenetreMs: number;
+}
 
-  private recents(adresse: string): number[] {
-    const limite = this.maintenant() - this.fenetreMs;
-    const liste = (this.echecs.get(adresse) ?? []).filter((t) => t > limite);
-    if (liste.length === 0) this.echecs.delete(adresse);
-    else this.echecs.set(adresse, liste);
-    return liste;
-  }
+/** What a reservation gives: 0 when the attempt may go on, else the seconds to wait. */
+export type Attente = number;
 
-  /** Seconds to wait before the next attempt, or 0 when the address may try now. */
-  attente(adresse: string): number {
-    const liste = this.recents(adresse);
-    if (liste.length < this.max) return 0;
-    return Math.max(1, Math.ceil((liste[liste.length - this.max] + this.fenetreMs - this.maintenant()) / 1000));
-  }
+/** Keys are stored as fingerprints: the table holds no address and no e-mail. */
+function cle(genre: string, valeur: string): string {
+  return createHash('sha256').update(`${genre}\u0000${valeur}`).digest('hex');
+}
 
-  echec(adresse: string): void {
-    if (!this.echecs.has(adresse) && this.echecs.size >= this.adressesMax) {
-      // Bound the memory: forget the address seen least recently.
-      const premiere = this.echecs.keys().next().value;
-      if (premiere !== undefined) this.echecs.delete(premiere);
-    }
-    const liste = this.recents(adresse);
-    liste.push(this.maintenant());
-    this.echecs.delete(adresse);
-    this.echecs.set(adresse, liste.slice(-this.max));
-  }
+export const cles = {
+  compte: (email: string) => cle('connexion-compte', email),
+  adresse: (ip: string) => cle('connexion-adresse', ip),
+  inscription: (ip: string) => cle('inscription-adresse', ip),
+};
 
-  reussite(adresse: string): void {
-    this.echecs.delete(adresse);
-  }
+/**
+ * Counts one attempt under `cleCompteur` and gives 0 when it is within the
+ * limit, else the seconds until the window that holds it ends. A window
+ * starts at the first attempt after the previous one ended.
+ */
+export async function reserver(db: Db, cleCompteur: string, c: Compteur, maintenant: number): Promise<Attente> {
+  const quand = new Date(maintenant).toISOString();
+  const finie = new Date(maintenant - c.fenetreMs).toISOString();
+  const nouvelle = sql<boolean>`freinages.debut <= ${finie}`;
+  const r = await db
+    .insertInto('freinages')
+    .values({ cle: cleCompteur, essais: 1, debut: quand })
+    .onConflict((oc) =>
+      oc.column('cle').doUpdateSet({
+        essais: sql<number>`case when ${nouvelle} then 1 else freinages.essais + 1 end`,
+        debut: sql<string>`case when ${nouvelle} then ${quand} else freinages.debut end`,
+      }),
+    )
+    .returning(['essais', 'debut'])
+    .executeTakeFirstOrThrow();
+  if (r.essais <= c.max) return 0;
+  return Math.max(1, Math.ceil((Date.parse(r.debut) + c.fenetreMs - maintenant) / 1000));
+}
+
+/** Gives back one attempt (a sign-in that succeeded does not count against its address). */
+export async function rendre(db: Db, cleCompteur: string): Promise<void> {
+  await db
+    .updateTable('freinages')
+    .set({ essais: sql<number>`essais - 1` })
+    .where('cle', '=', cleCompteur)
+    .where('essais', '>', 0)
+    .execute();
+}
+
+export async function effacer(db: Db, cleCompteur: string): Promise<void> {
+  await db.deleteFrom('freinages').where('cle', '=', cleCompteur).execute();
+}
+
+/** Drops the counters whose window ended long ago (the table stays small). */
+export async function purger(db: Db, fenetreMaxMs: number, maintenant: number): Promise<void> {
+  await db
+    .deleteFrom('freinages')
+    .where('debut', '<', new Date(maintenant - fenetreMaxMs).toISOString())
+    .execute();
 }

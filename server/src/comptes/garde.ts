@@ -21,13 +21,19 @@ export function versCompte(u: Utilisateur): UtilisateurConnecte {
   return { id: u.id, email: u.email, is_admin: u.is_admin === 1, display_name: u.display_name };
 }
 
+/** The bearer token of the request, when its header has the right form. */
+export function jetonDeRequete(req: FastifyRequest): string | null {
+  const entete = req.headers.authorization;
+  const m = typeof entete === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(entete.trim()) : null;
+  return m ? m[1] : null;
+}
+
 /** A preHandler: sets `req.utilisateur` or answers 401. */
 export function exigerUtilisateur(ctx: Contexte) {
   return async (req: FastifyRequest): Promise<void> => {
-    const entete = req.headers.authorization;
-    const m = typeof entete === 'string' ? /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(entete.trim()) : null;
-    if (!m) throw new ErreurHttp(401, 'Connecte-toi d\u2019abord.', ENTETE_401);
-    const r = await utilisateurDuJeton(ctx.db, m[1]);
+    const jeton = jetonDeRequete(req);
+    if (!jeton) throw new ErreurHttp(401, 'Connecte-toi d\u2019abord.', ENTETE_401);
+    const r = await utilisateurDuJeton(ctx.db, jeton);
     if (r.etat === 'expire') throw new ErreurHttp(401, 'Session expirée : reconnecte-toi.', ENTETE_401);
     if (r.etat !== 'ok') throw new ErreurHttp(401, 'Session invalide : reconnecte-toi.', ENTETE_401);
     req.utilisateur = versCompte(r.utilisateur);

@@ -56,6 +56,11 @@ export async function ouvrirSession(
   return jeton;
 }
 
+/** Ends the session of this token (sign-out); the account's other sessions stay open. */
+export async function fermerSession(db: Db, jeton: string): Promise<void> {
+  await db.deleteFrom('jetons').where('empreinte', '=', empreinteJeton(jeton)).execute();
+}
+
 export type ResultatJeton = { etat: 'ok'; utilisateur: Utilisateur } | { etat: 'inconnu' } | { etat: 'expire' };
 
 export async function utilisateurDuJeton(db: Db, jeton: string, maintenant = Date.now()): Promise<ResultatJeton> {

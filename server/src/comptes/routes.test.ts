@@ -110,8 +110,9 @@ test('sign-in answers {token, user}; a wrong password or unknown e-mail answers 
   }
 });
 
-test('repeated failed sign-ins from one address are slowed down with 429', async () => {
+test('repeated failed sign-ins are slowed down with 429, for the account and for the address', async () => {
   await inscrire(app, 'dan@exemple.fr', 'bonmotdepasse');
+  await inscrire(app, 'eve@exemple.fr', 'bonmotdepasse');
   const ip = '10.0.0.4';
   for (let i = 0; i < 3; i++) {
     assert.equal(
@@ -123,17 +124,67 @@ test('repeated failed sign-ins from one address are slowed down with 429', async
   assert.equal(frein.statusCode, 429);
   assert.match(frein.json().detail, /^Trop de tentatives de connexion\. Réessaie dans 10 minutes\.$/);
   assert.equal(frein.headers['retry-after'], '600');
-  // Another address is not affected.
+  // The account is slowed down from any address, the address for any account…
   assert.equal(
     (await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, '10.0.0.5')).statusCode,
+    429,
+  );
+  assert.equal(
+    (await post('/api/auth/login', { email: 'eve@exemple.fr', password: 'bonmotdepasse' }, ip)).statusCode,
+    429,
+  );
+  // …and another account from another address is not affected.
+  assert.equal(
+    (await post('/api/auth/login', { email: 'eve@exemple.fr', password: 'bonmotdepasse' }, '10.0.0.5')).statusCode,
     200,
   );
-  // Once the window has passed, the address may try again.
+  // Once the window has passed, both may try again.
   horloge += 10 * 60 * 1000 + 1000;
   assert.equal(
     (await post('/api/auth/login', { email: 'dan@exemple.fr', password: 'bonmotdepasse' }, ip)).statusCode,
     200,
   );
+});
+
+test('e-mails are one spelling: NFC, trimmed, lower case; control and invisible characters are refused', async () => {
+  const compose = 'E\u0301lodie@Exemple.fr';
+  const r = await post('/api/auth/register', { email: compose, password: 'croquettes' }, '10.0.1.1');
+  assert.equal(r.statusCode, 201);
+  assert.equal(r.json().user.email, '\u00e9lodie@exemple.fr');
+  const double = await post('/api/auth/register', { email: ' \u00c9LODIE@exemple.fr', password: 'croquettes' });
+  assert.equal(double.statusCode, 400);
+  assert.match(double.json().detail, /existe déjà/);
+  const ok = await post('/api/auth/login', { email: 'e\u0301lodie@exemple.fr', password: 'croquettes' }, '10.0.1.2');
+  assert.equal(ok.statusCode, 200);
+  for (const email of [
+    'a\u0000b@exemple.fr',
+    'ab\u0007@exemple.fr',
+    'a\u200bb@exemple.fr',
+    'a\u202eb@exemple.fr',
+    'a\nb@exemple.fr',
+  ]) {
+    const k = await post('/api/auth/register', { email, password: 'croquettes' });
+    assert.equal(k.statusCode, 400, JSON.stringify(email));
+    assert.equal(k.json().detail, 'Adresse e-mail invalide.');
+  }
+});
+
+test('sign-out revokes the token on the server; the account\u2019s other sessions stay open', async () => {
+  const { token } = await inscrire(app, 'fanny@exemple.fr', 'bonmotdepasse');
+  const autre = (
+    await post('/api/auth/login', { email: 'fanny@exemple.fr', password: 'bonmotdepasse' }, '10.0.2.1')
+  ).json().token as string;
+  const r = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) });
+  assert.equal(r.statusCode, 204);
+  assert.equal(r.body, '');
+  const apres = await app.inject({ url: '/api/pets', headers: bearer(token) });
+  assert.equal(apres.statusCode, 401);
+  assert.equal((await app.inject({ url: '/api/pets', headers: bearer(autre) })).statusCode, 200);
+  for (const headers of [{}, bearer(token), { authorization: 'Basic abc' }]) {
+    const k = await app.inject({ method: 'POST', url: '/api/auth/logout', headers });
+    assert.equal(k.statusCode, 401);
+    assert.equal(typeof k.json().detail, 'string');
+  }
 });
 
 test('no address brings administrator rights by itself, and no account is built in', async () => {

@@ -109,6 +109,22 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  // Attempt counters shared by every instance (comptes/freinage.ts): sign-ins
+  // per account and per address, registrations per address.
+  '0006_freinages': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('freinages')
+        .addColumn('cle', 'text', (c) => c.primaryKey())
+        .addColumn('essais', 'integer', (c) => c.notNull())
+        .addColumn('debut', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('freinages_debut').on('freinages').column('debut').execute();
+    },
+  },
+  ...MIGRATIONS_COACH,
+  ...MIGRATIONS_SANTE,
+  ...MIGRATIONS_CARNET,
   ...MIGRATIONS_COACH,
   ...MIGRATIONS_SANTE,
   ...MIGRATIONS_CARNET,

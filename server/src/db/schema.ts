@@ -76,6 +76,13 @@ export interface TableAnimaux {
   maj_le: string;
 }
 
+/** An attempt counter (comptes/freinage.ts); `cle` is a fingerprint, `debut` the window's ISO start. */
+export interface TableFreinages {
+  cle: string;
+  essais: number;
+  debut: string;
+}
+
 /** Waiting work, taken by `file.ts`. Times are ISO texts (they compare as they sort). */
 export interface TableTaches {
   id: Generated<number>;
@@ -97,4 +104,5 @@ export interface Database extends TablesCoach, TablesSante, TablesCarnet {
   jetons: TableJetons;
   animaux: TableAnimaux;
   taches: TableTaches;
+  freinages: TableFreinages;
 }

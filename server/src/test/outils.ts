@@ -74,7 +74,9 @@ export async function nouveauBanc(
   writeFileSync(join(web, 'lecteur.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   const base = await nouvelleBase(dossier);
   const settings: Settings = {
-    ...lireReglages({ ...base.env, WEB_ROOT: web, LOG_LEVEL: 'silent', ...env }),
+    // Every test account registers from the same address: its limit is the
+    // business of the tests that set it.
+    ...lireReglages({ ...base.env, WEB_ROOT: web, LOG_LEVEL: 'silent', REGISTER_MAX_PER_ADDRESS: '100000', ...env }),
     scryptCost: 10,
     ...reglages,
   };
