@@ -1,0 +1,193 @@
+// Label reader: a small pool of tesseract.js workers. Each one runs in its
+// own worker thread, so a reading never holds up the requests served by the
+// main thread; readings beyond the pool wait their turn, up to a bound.
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { createWorker, OEM, type Worker } from 'tesseract.js';
+import { ErreurReglage } from '../reglages.ts';
+
+export interface ReglagesLecture {
+  /** Readings at once (worker threads); 0 turns the reader off. */
+  ouvriers: number;
+  /** Longest a reading may take, waiting included, in milliseconds. */
+  delaiMs: number;
+  /** Readings that may wait for a free worker before new ones are refused. */
+  attenteMax: number;
+  /** Folder of the French trained data, shipped in an npm package: nothing is fetched. */
+  langPath: string;
+  /** Delay before a failed background extraction is tried again. */
+  reessaiMs: number;
+}
+
+export interface TexteLu {
+  texte: string;
+  /** Mean word confidence of the reader, 0 to 100. */
+  confiance: number;
+}
+
+/** The reader is off, overloaded, broken or too slow: the client answers with 503. */
+export class LecteurIndisponible extends Error {}
+
+export interface OptionsLecture {
+  /** Let the reader straighten a tilted photo (slower, and worse on a clean one). */
+  redresser?: boolean;
+}
+
+export interface Lecteur {
+  lire(jpeg: Buffer, options?: OptionsLecture): Promise<TexteLu>;
+  fermer(): Promise<void>;
+}
+
+const require = createRequire(import.meta.url);
+
+export function dossierLangue(): string {
+  return join(dirname(require.resolve('@tesseract.js-data/fra/package.json')), '4.0.0_best_int');
+}
+
+function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
+  const brut = env[nom]?.trim();
+  if (!brut) return defaut;
+  if (!/^\d+$/.test(brut)) throw new ErreurReglage(`${nom} doit être un nombre entier (reçu « ${brut} »)`);
+  const n = Number(brut);
+  if (n < min || n > max) throw new ErreurReglage(`${nom} doit être compris entre ${min} et ${max} (reçu ${n})`);
+  return n;
+}
+
+/** OCR_WORKERS (2 by default, 0 to 16), OCR_TIMEOUT_MS (30000 by default), OCR_RETRY_MS (30000). */
+export function lireReglagesLecture(env: NodeJS.ProcessEnv = process.env): ReglagesLecture {
+  const ouvriers = entier(env, 'OCR_WORKERS', 2, 0, 16);
+  return {
+    ouvriers,
+    delaiMs: entier(env, 'OCR_TIMEOUT_MS', 30_000, 1, 600_000),
+    attenteMax: Math.max(4, ouvriers * 4),
+    langPath: dossierLangue(),
+    reessaiMs: entier(env, 'OCR_RETRY_MS', 30_000, 0, 3_600_000),
+  };
+}
+
+interface Place {
+  ouvrier: Promise<Worker> | null;
+  occupee: boolean;
+}
+
+interface Demande {
+  jpeg: Buffer;
+  redresser: boolean;
+  resoudre: (t: TexteLu) => void;
+  rejeter: (e: Error) => void;
+  finie: boolean;
+  minuterie: NodeJS.Timeout;
+}
+
+const INDISPONIBLE = 'Lecture des étiquettes indisponible pour le moment.';
+
+export function creerLecteur(r: ReglagesLecture): Lecteur {
+  const places: Place[] = Array.from({ length: r.ouvriers }, () => ({ ouvrier: null, occupee: false }));
+  const file: Demande[] = [];
+  const enCours = new Set<Demande>();
+  let ferme = false;
+
+  function ouvrir(): Promise<Worker> {
+    // Without langPath tesseract.js looks for a CDN and never answers here.
+    return createWorker('fra', OEM.LSTM_ONLY, {
+      langPath: r.langPath,
+      gzip: true,
+      cacheMethod: 'none',
+      logger: () => undefined,
+      errorHandler: () => undefined,
+    });
+  }
+
+  function jeter(place: Place): void {
+    const o = place.ouvrier;
+    place.ouvrier = null;
+    o?.then((w) => w.terminate()).catch(() => undefined);
+  }
+
+  function servir(): void {
+    for (const place of places) {
+      if (place.occupee) continue;
+      let d = file.shift();
+      while (d && d.finie) d = file.shift();
+      if (!d) return;
+      executer(place, d);
+    }
+  }
+
+  function executer(place: Place, d: Demande): void {
+    place.occupee = true;
+    enCours.add(d);
+    place.ouvrier ??= ouvrir();
+    const ouvrier = place.ouvrier;
+    const liberer = (casse: boolean) => {
+      // A worker that failed or went past the time limit may still be busy: it
+      // is ended and the next reading starts a fresh one.
+      if (casse && place.ouvrier === ouvrier) jeter(place);
+      enCours.delete(d);
+      place.occupee = false;
+      servir();
+    };
+    d.rejeter = ((rejeter) => (e: Error) => {
+      rejeter(e);
+      liberer(true);
+    })(d.rejeter);
+    ouvrier
+      .then((w) => w.recognize(d.jpeg, { rotateAuto: d.redresser }))
+      .then(
+        (res) => {
+          if (d.finie) return;
+          d.finie = true;
+          clearTimeout(d.minuterie);
+          d.resoudre({ texte: res.data.text ?? '', confiance: Number(res.data.confidence) || 0 });
+          liberer(false);
+        },
+        () => {
+          if (d.finie) return;
+          d.finie = true;
+          clearTimeout(d.minuterie);
+          d.rejeter(new LecteurIndisponible(INDISPONIBLE));
+        },
+      );
+  }
+
+  return {
+    lire(jpeg, options = {}) {
+      if (ferme || places.length === 0) return Promise.reject(new LecteurIndisponible(INDISPONIBLE));
+      if (file.filter((d) => !d.finie).length >= r.attenteMax) {
+        return Promise.reject(new LecteurIndisponible('Trop de lectures en cours, réessaie dans un instant.'));
+      }
+      return new Promise<TexteLu>((resoudre, rejeter) => {
+        const d: Demande = {
+          jpeg,
+          redresser: options.redresser === true,
+          resoudre,
+          rejeter: (e) => rejeter(e),
+          finie: false,
+          minuterie: setTimeout(() => {
+            if (d.finie) return;
+            d.finie = true;
+            d.rejeter(new LecteurIndisponible('Lecture trop longue, abandonnée.'));
+          }, r.delaiMs),
+        };
+        file.push(d);
+        servir();
+      });
+    },
+    async fermer() {
+      ferme = true;
+      for (const d of [...file.splice(0), ...enCours]) {
+        if (d.finie) continue;
+        d.finie = true;
+        clearTimeout(d.minuterie);
+        d.rejeter(new LecteurIndisponible(INDISPONIBLE));
+      }
+      await Promise.all(
+        places.map(async (p) => {
+          const o = p.ouvrier;
+          p.ouvrier = null;
+          if (o) await o.then((w) => w.terminate()).catch(() => undefined);
+        }),
+      );
+    },
+  };
+}
