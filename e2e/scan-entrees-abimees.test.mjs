@@ -33,7 +33,7 @@ describe('entrées abîmées', () => {
     await page.getByText('Derniers scans').waitFor();
     await page.getByRole('tab', { name: 'Historique' }).click();
     await attendreOnglet(page, 'Historique');
-    await page.getByText('/100 · 1 scans notés').waitFor();
+    await page.getByText('/100 · 1 scan noté').waitFor();
     assert.equal((await historiqueStocke(page)).length, 1);
     assert.deepEqual(page.erreurs, []);
   });

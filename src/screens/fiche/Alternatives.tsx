@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { Product } from '../../data/produits';
 import { fonts } from '../../ui/fonts';
-import { TitreSection } from '../../ui/kit';
+import { Appui, TitreSection } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
 import { badgeColor } from '../../ui/score';
 import { carte } from '../../ui/styles';
@@ -35,7 +35,7 @@ export function Alternatives({ alternatives }: { alternatives: readonly Product[
     <View style={{ gap: 10 }}>
       <TitreSection>Mieux notées, à prix comparable</TitreSection>
       {alternatives.map((p) => (
-        <Pressable
+        <Appui
           key={p.barcode}
           accessibilityRole="button"
           accessibilityLabel={libelleAlternative(p)}
@@ -50,7 +50,7 @@ export function Alternatives({ alternatives }: { alternatives: readonly Product[
             </Txt>
           </View>
           <Txt style={[s.score, { color: badgeColor(p.score, colors) }]}>{p.score}</Txt>
-        </Pressable>
+        </Appui>
       ))}
     </View>
   );

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
-import { Pressable, View } from 'react-native';
-import { TitreSection } from '../../ui/kit';
+import { View } from 'react-native';
+import { Appui, TitreSection } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { revenir } from './retour';
 
@@ -11,9 +11,15 @@ export function EnTeteFiche({ brand }: { brand: string }) {
   const { colors } = useTheme();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={12} onPress={() => revenir(router)}>
+      {/* A 44-point target around the 24-point arrow; the negative margin keeps the arrow where the column starts. */}
+      <Appui
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        onPress={() => revenir(router)}
+        style={{ alignItems: 'center', margin: -10 }}
+      >
         <ArrowLeftIcon size={24} color={colors.text} />
-      </Pressable>
+      </Appui>
       {brand.trim() !== '' ? <TitreSection>{brand}</TitreSection> : null}
     </View>
   );

@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable } from 'react-native';
-import { CTA, Vide } from '../../ui/kit';
+import { Appui, CTA, Vide } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { ContributionForm } from '../contribution/ContributionForm';
@@ -11,15 +10,14 @@ function RetourScanner() {
   const router = useRouter();
   const { colors } = useTheme();
   return (
-    <Pressable
+    <Appui
       accessibilityRole="button"
       accessibilityLabel="Retour au scanner"
-      hitSlop={12}
       onPress={() => revenir(router)}
-      style={{ paddingVertical: 8 }}
+      style={{ paddingHorizontal: 12, alignItems: 'center' }}
     >
       <Txt style={{ color: colors.muted, fontSize: 13 }}>Retour au scanner</Txt>
-    </Pressable>
+    </Appui>
   );
 }
 

@@ -12,6 +12,7 @@ import Animated, {
 import Svg, { Circle } from 'react-native-svg';
 import { useMouvementReduit } from '../../platform/apparence';
 import { fonts } from '../../ui/fonts';
+import { CACHE_LECTEUR, ROLE_ETIQUETTE } from '../../ui/kit';
 import { badgeColor } from '../../ui/score';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
@@ -107,11 +108,11 @@ export function ScoreRing({ score, max: maxDonne, size = 84, style }: ScoreRingP
   return (
     <View
       accessible
-      accessibilityRole="text"
+      {...ROLE_ETIQUETTE}
       accessibilityLabel={libelleAnneau(pct)}
       style={[{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }, style]}
     >
-      <View style={{ position: 'absolute', left: 0, top: 0 }}>
+      <View {...CACHE_LECTEUR} style={{ position: 'absolute', left: 0, top: 0 }}>
         <Svg width={size} height={size} viewBox="0 0 80 80">
           <Circle
             cx={40}
@@ -136,10 +137,17 @@ export function ScoreRing({ score, max: maxDonne, size = 84, style }: ScoreRingP
           />
         </Svg>
       </View>
-      <Txt testID="anneau-nombre" style={{ fontFamily: fonts.bodyBold, fontSize: 24, color: couleur }}>
+      {/* The label says it all: the number counting up is not read at each step. */}
+      <Txt
+        {...CACHE_LECTEUR}
+        testID="anneau-nombre"
+        style={{ fontFamily: fonts.bodyBold, fontSize: 24, color: couleur }}
+      >
         {note === null ? '?' : affiche}
       </Txt>
-      <Txt style={{ fontSize: 10, color: colors.muted }}>/{max}</Txt>
+      <Txt {...CACHE_LECTEUR} style={{ fontSize: 10, color: colors.muted }}>
+        /{max}
+      </Txt>
     </View>
   );
 }

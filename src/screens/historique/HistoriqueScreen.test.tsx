@@ -4,7 +4,7 @@ import type { ScanEntry } from '../../data/historique';
 import * as apparence from '../../platform/apparence';
 import { PALETTES } from '../../ui/palette';
 import { dessiner, routeurFactice } from '../outilsTest';
-import { dateLocale, ligneEntree, moyenneGamelle } from './gamelle';
+import { dateLocale, ligneEntree, moyenneGamelle, texteNotes } from './gamelle';
 import { HistoriqueScreen } from './HistoriqueScreen';
 
 const mockRouteur = routeurFactice();
@@ -52,6 +52,32 @@ describe('dates', () => {
     expect(ligneEntree({ brand: 'Félinoa', scannedAt: new Date(2026, 11, 31, 12).toISOString() })).toBe(
       'Félinoa · 31/12/2026',
     );
+  });
+
+  it.each([
+    ['Kerpatte', 'pas une date', 'Kerpatte'],
+    ['  ', 'pas une date', ''],
+    ['Kerpatte', '', 'Kerpatte'],
+  ])('brand %p with the date %p reads %p: the separator goes with the date', (brand, scannedAt, ligne) => {
+    expect(ligneEntree({ brand, scannedAt })).toBe(ligne);
+  });
+});
+
+describe('count of scored scans', () => {
+  it.each([
+    [0, '/100 · 0 scans notés'],
+    [1, '/100 · 1 scan noté'],
+    [2, '/100 · 2 scans notés'],
+  ])('%p reads %p', (n, texte) => {
+    expect(texteNotes(n)).toBe(texte);
+  });
+
+  it('one scored scan on screen is singular', async () => {
+    getHistory.mockResolvedValue([e('1', 70, 'Kerpatte', 'abîmée'), e('2', null)]);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    expect(screen.getByText('/100 · 1 scan noté')).toBeTruthy();
+    expect(screen.getByText('Kerpatte')).toBeTruthy();
   });
 });
 

@@ -1,10 +1,10 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { clearHistory, getHistory, type ScanEntry } from '../../data/historique';
 import { fonts } from '../../ui/fonts';
-import { Carte, Chip, TitreEcran, TitreSection } from '../../ui/kit';
+import { Appui, Carte, Chip, TitreEcran, TitreSection } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
 import { badgeColor } from '../../ui/score';
 import { MARGE_ECRAN } from '../../ui/styles';
@@ -12,7 +12,7 @@ import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { clesParBarcode } from '../cles';
 import { LigneScan } from '../scanner/RecentScans';
-import { ligneEntree, moyenneGamelle } from './gamelle';
+import { ligneEntree, moyenneGamelle, texteNotes } from './gamelle';
 
 const look = (c: Palette) => ({
   moyenne: { fontFamily: fonts.display, fontSize: 44 },
@@ -63,7 +63,7 @@ export function HistoriqueScreen() {
             <Txt testID="moyenne" style={[s.moyenne, { color: badgeColor(moyenne, colors) }]}>
               {moyenne ?? '—'}
             </Txt>
-            <Txt style={s.sur}>/100 · {notes} scans notés</Txt>
+            <Txt style={s.sur}>{texteNotes(notes)}</Txt>
           </View>
           <Txt style={s.indice}>Objectif : faire monter cette moyenne, un scan à la fois 🐾</Txt>
         </Carte>
@@ -83,15 +83,14 @@ export function HistoriqueScreen() {
           </View>
         ))}
         {historique.length > 0 ? (
-          <Pressable
+          <Appui
             accessibilityRole="button"
             accessibilityLabel="Effacer tout l'historique des scans"
             onPress={effacer}
-            hitSlop={8}
-            style={{ alignSelf: 'center', paddingVertical: 12 }}
+            style={{ alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 12 }}
           >
             <Txt style={{ color: colors.muted, fontSize: 13, textAlign: 'center' }}>Effacer l&apos;historique</Txt>
-          </Pressable>
+          </Appui>
         ) : null}
       </ScrollView>
     </SafeAreaView>

@@ -23,9 +23,18 @@ export function dateLocale(iso: string): string {
   return `${deux(d.getDate())}/${deux(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
-/** Second line of a row: "brand · date", or the date alone when the brand is empty. */
+/**
+ * Second line of a row: "brand · date", the date alone when the brand is
+ * empty, the brand alone when the date cannot be read: the separator goes
+ * with the date.
+ */
 export function ligneEntree(e: Pick<ScanEntry, 'brand' | 'scannedAt'>): string {
   const date = dateLocale(e.scannedAt);
-  const marque = typeof e.brand === 'string' && e.brand.trim() !== '' ? `${e.brand} · ` : '';
-  return `${marque}${date}`;
+  const marque = typeof e.brand === 'string' ? e.brand.trim() : '';
+  return [marque, date].filter((t) => t !== '').join(' · ');
+}
+
+/** "/100 · 1 scan noté", "/100 · 3 scans notés"; none is "0 scans notés". */
+export function texteNotes(n: number): string {
+  return `/100 · ${n} ${n === 1 ? 'scan noté' : 'scans notés'}`;
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Product } from '../../data/produits';
 import { fonts } from '../../ui/fonts';
-import { Champ, Chip, PastilleScore, TitreEcran, Vide } from '../../ui/kit';
+import { Appui, Champ, Chip, PastilleScore, TitreEcran, Vide } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
 import { carte, MARGE_ECRAN } from '../../ui/styles';
 import { useStyles, useTheme } from '../../ui/theme';
@@ -109,7 +109,7 @@ export function ProduitsScreen() {
       contenu = (
         <Vide>
           <Txt style={{ color: colors.muted, textAlign: 'center', fontSize: 14 }}>{etat.message}</Txt>
-          <Pressable
+          <Appui
             accessibilityRole="button"
             accessibilityLabel="Réessayer"
             onPress={() => {
@@ -119,7 +119,7 @@ export function ProduitsScreen() {
             style={s.reessayer}
           >
             <Txt style={{ color: colors.brandText, fontFamily: fonts.bodyBold, fontSize: 14 }}>Réessayer</Txt>
-          </Pressable>
+          </Appui>
         </Vide>
       );
       break;

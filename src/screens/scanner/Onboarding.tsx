@@ -1,9 +1,9 @@
 import { PawPrintIcon } from 'phosphor-react-native/src/icons/PawPrint';
 import { useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { nouvelAnimal, savePet, type Pet } from '../../data/animal';
 import { fonts } from '../../ui/fonts';
-import { Champ, CTA } from '../../ui/kit';
+import { Appui, Champ, CTA } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
 import { carte, MARGE_ECRAN } from '../../ui/styles';
 import { useStyles, useTheme } from '../../ui/theme';
@@ -105,7 +105,7 @@ export function Onboarding({ onTermine }: { onTermine: (pet: Pet) => void }) {
         {ESPECES.map((e) => {
           const choisi = form.espece === e.cle;
           return (
-            <Pressable
+            <Appui
               key={e.cle}
               accessibilityRole="radio"
               accessibilityLabel={`Espèce : ${e.libelle}`}
@@ -115,11 +115,11 @@ export function Onboarding({ onTermine }: { onTermine: (pet: Pet) => void }) {
               style={[s.espece, choisi && { borderColor: colors.brandText }]}
             >
               <Txt style={[s.texteEspece, choisi && { color: colors.brandText }]}>{e.texte}</Txt>
-            </Pressable>
+            </Appui>
           );
         })}
       </View>
-      <Pressable
+      <Appui
         accessibilityRole="switch"
         accessibilityLabel="Stérilisé·e"
         aria-checked={form.sterilise}
@@ -130,7 +130,7 @@ export function Onboarding({ onTermine }: { onTermine: (pet: Pet) => void }) {
         <Txt style={{ fontSize: 18, color: form.sterilise ? colors.brandText : colors.muted }}>
           {form.sterilise ? '●' : '○'}
         </Txt>
-      </Pressable>
+      </Appui>
       <CTA
         libelle="C'est parti 🐾"
         accesLabel="Créer le profil et commencer"

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { ScanEntry } from '../../data/historique';
 import { fonts } from '../../ui/fonts';
-import { TitreSection } from '../../ui/kit';
+import { Appui, TitreSection } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
 import { badgeColor } from '../../ui/score';
 import { carte } from '../../ui/styles';
@@ -40,7 +40,7 @@ export function LigneScan({ entree, sous }: { entree: ScanEntry; sous: string })
   const { colors } = useTheme();
   const router = useRouter();
   return (
-    <Pressable
+    <Appui
       accessibilityRole="button"
       accessibilityLabel={libelleOuvrir(entree)}
       style={({ pressed }) => [s.ligne, pressed && { opacity: 0.8 }]}
@@ -55,7 +55,7 @@ export function LigneScan({ entree, sous }: { entree: ScanEntry; sous: string })
         </Txt>
       </View>
       <Txt style={[s.score, { color: badgeColor(entree.score, colors) }]}>{entree.score ?? '?'}</Txt>
-    </Pressable>
+    </Appui>
   );
 }
 

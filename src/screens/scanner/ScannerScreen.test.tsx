@@ -4,12 +4,14 @@ import * as historique from '../../data/historique';
 import * as produits from '../../data/produits';
 import * as apparence from '../../platform/apparence';
 import { dessiner, envelopper, produit, routeurFactice } from '../outilsTest';
-import { VERROU_MS } from './lecture';
+import { TEXTE_CAMERA_BLOQUEE } from './aideCamera';
+import { LONGUEUR_MAX_SAISIE, VERROU_MS } from './lecture';
 import { ScannerScreen } from './ScannerScreen';
 
 const mockRouteur = routeurFactice();
 let mockFocus = true;
 let mockPermis = true;
+let mockEtatPermission: object | null = null;
 const mockDemander = jest.fn(async () => ({ granted: true }));
 let mockEffetFocus: (() => void | (() => void)) | null = null;
 jest.mock('expo-router', () => {
@@ -27,7 +29,7 @@ jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
     CameraView: (props: object) => <View {...props} />,
-    useCameraPermissions: () => [{ granted: mockPermis }, mockDemander],
+    useCameraPermissions: () => [{ ...mockEtatPermission, granted: mockPermis }, mockDemander],
   };
 });
 
@@ -44,6 +46,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockFocus = true;
   mockPermis = true;
+  mockEtatPermission = null;
   resoudre.mockResolvedValue({ etat: 'connu', pet: NEO });
   getHistory.mockResolvedValue([]);
   getProduct.mockResolvedValue(produit());
@@ -155,6 +158,80 @@ describe('camera reads', () => {
     });
     expect(mockRouteur.push).toHaveBeenCalled();
   });
+
+  it.each([
+    ['camera allowed', true],
+    ['no camera', false],
+  ])(
+    '%s: a typed code being looked up shows the waiting state; "OK" is busy and takes no second press',
+    async (_, permis) => {
+      mockPermis = permis;
+      let fin!: (p: produits.Product | null) => void;
+      getProduct.mockReturnValue(new Promise((r) => (fin = r)));
+      await ecran();
+      expect(screen.queryByText('Recherche du produit…')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('Taper un code-barres manuellement'), '3760000000011');
+      const ok = () => screen.getByRole('button', { name: 'Valider le code-barres saisi' });
+      await act(async () => {
+        fireEvent.press(ok());
+      });
+      expect(screen.getByText('Recherche du produit…')).toBeTruthy();
+      expect(ok()).toBeDisabled();
+      expect(ok()).toBeBusy();
+      await act(async () => {
+        fireEvent.press(ok());
+        fireEvent(screen.getByLabelText('Taper un code-barres manuellement'), 'submitEditing');
+      });
+      expect(getProduct).toHaveBeenCalledTimes(1);
+      await act(async () => fin(produit()));
+      expect(mockRouteur.push).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Recherche du produit…')).toBeNull();
+      expect(ok()).toBeEnabled();
+      expect(ok()).not.toBeBusy();
+    },
+  );
+
+  it('the typed-code field takes at most a trade code and a blank on each side', async () => {
+    await ecran();
+    expect(screen.getByLabelText('Taper un code-barres manuellement').props.maxLength).toBe(LONGUEUR_MAX_SAISIE);
+    expect(LONGUEUR_MAX_SAISIE).toBe(16);
+  });
+
+  it.each([
+    ['a request answered "denied"', { granted: false }, { granted: false, status: 'denied', canAskAgain: false }, true],
+    [
+      'a prompt closed without an answer',
+      { granted: false },
+      { granted: false, status: 'undetermined', canAskAgain: true },
+      false,
+    ],
+    ['already blocked when the tab opens', { granted: false, status: 'denied', canAskAgain: false }, null, true],
+  ])(
+    '%s: says whether the camera is blocked and where to allow it; typing still works',
+    async (_, avant, reponse, bloquee) => {
+      mockPermis = false;
+      mockEtatPermission = avant;
+      mockDemander.mockResolvedValueOnce(reponse as never);
+      await ecran();
+      if (reponse) {
+        expect(screen.queryByText(TEXTE_CAMERA_BLOQUEE)).toBeNull();
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Autoriser la caméra' }));
+        });
+      }
+      if (bloquee) {
+        expect(screen.getByText(TEXTE_CAMERA_BLOQUEE)).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Ouvrir les réglages du téléphone' })).toBeTruthy();
+      } else {
+        expect(screen.queryByText(TEXTE_CAMERA_BLOQUEE)).toBeNull();
+      }
+      fireEvent.changeText(screen.getByLabelText('Taper un code-barres manuellement'), '3760000000011');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Valider le code-barres saisi' }));
+      });
+      expect(mockRouteur.push).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('typed codes and the read handler', () => {

@@ -8,6 +8,12 @@ import { badgeLabel } from '../../ui/score';
 export const VERROU_MS = 2500;
 /** Reads and typed codes shorter than this are ignored. */
 export const LONGUEUR_MIN = 6;
+/**
+ * The typed-code field takes at most this many characters: a trade code has
+ * at most 14 digits, and a pasted code often brings a blank on either side
+ * (the lookup trims them).
+ */
+export const LONGUEUR_MAX_SAISIE = 16;
 /** The formats the camera decodes; no other is reported. */
 export const FORMATS_CODE = ['ean13', 'ean8', 'upc_a', 'upc_e'] as const;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
+import { Appui } from './Appui';
 import type { Palette } from '../palette';
 import { fonts } from '../fonts';
 import { useStyles } from '../theme';
@@ -13,6 +14,8 @@ export type CTAProps = {
   disabled?: boolean;
   compact?: boolean;
   off?: boolean;
+  /** A lookup started by this button is under way: busy for screen readers, presses ignored. */
+  occupe?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -28,25 +31,28 @@ const look = (c: Palette) => ({
     justifyContent: 'center' as const,
     gap: 8,
   },
-  compact: { borderRadius: 12, minHeight: 42 },
+  compact: { borderRadius: 12, minHeight: 44 },
   texte: { color: c.onBrandDeep, fontFamily: fonts.bodyBold, fontSize: 15 },
   texteCompact: { fontSize: 14 },
 });
 
 /** The main button. `disabled` changes no look by itself: callers pass `off` to dim it. */
-export function CTA({ libelle, children, accesLabel, onPress, disabled, compact, off, style }: CTAProps) {
+export function CTA({ libelle, children, accesLabel, onPress, disabled, compact, off, occupe, style }: CTAProps) {
   const s = useStyles(look);
+  const bloque = disabled === true || occupe === true;
   return (
-    <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+    <Appui
+      onPress={bloque ? undefined : onPress}
+      disabled={bloque}
       accessibilityRole="button"
       accessibilityLabel={accesLabel ?? libelle}
-      aria-disabled={disabled === true}
+      accessibilityState={{ disabled: bloque, busy: occupe === true }}
+      aria-disabled={bloque}
+      aria-busy={occupe === true ? true : undefined}
       style={[s.bouton, compact && s.compact, off && { opacity: 0.5 }, style]}
     >
       {libelle !== undefined ? <Txt style={[s.texte, compact && s.texteCompact]}>{libelle}</Txt> : null}
       {children}
-    </Pressable>
+    </Appui>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Appui, separerCadre } from './Appui';
 import type { Palette } from '../palette';
 import { fonts } from '../fonts';
 import { useStyles } from '../theme';
@@ -63,28 +64,28 @@ export function Chip({
   const look = s[variante];
   // only outlined chips show their selection
   const marque = selectionne === true && (variante === 'contour' || variante === 'choix');
-  const boite = [
-    look.boite,
-    marque && { borderColor: s.selection.borderColor },
-    { alignSelf: 'flex-start' as const },
-    style,
-  ];
+  const pastille = [look.boite, marque && { borderColor: s.selection.borderColor }];
   const contenu = children ?? (
     <Txt style={[look.texte, marque && { color: s.selection.color }, texteStyle]}>{libelle}</Txt>
   );
   const action = onSelection ?? onPress;
-  if (!action) return <View style={boite}>{contenu}</View>;
+  if (!action) return <View style={[pastille, { alignSelf: 'flex-start' as const }, style]}>{contenu}</View>;
+  // The pill keeps its size; the touch box around it reaches 44 points and
+  // takes the caller's placement (margins, flex, alignment).
+  const { cadre, visuel } = separerCadre(style);
   return (
-    <Pressable
+    <Appui
       onPress={action}
       accessibilityRole={role}
       accessibilityLabel={accesLabel ?? libelle}
       // aria props: react-native-web ignores accessibilityState
       aria-selected={selectionne}
       aria-checked={role === 'button' ? undefined : selectionne}
-      style={boite}
+      style={[{ alignSelf: 'flex-start' }, cadre]}
     >
-      {contenu}
-    </Pressable>
+      <View testID="chip-pastille" style={[pastille, visuel]}>
+        {contenu}
+      </View>
+    </Appui>
   );
 }

@@ -1,9 +1,10 @@
 // The one entry of the UI kit.
+export { Appui, CIBLE_MIN, separerCadre, type AppuiProps } from './Appui';
 export { Carte } from './Carte';
 export { Champ } from './Champ';
 export { Chip, type ChipProps, type VarianteChip } from './Chip';
 export { CTA, type CTAProps } from './CTA';
 export { LigneInfo } from './LigneInfo';
-export { PastilleScore, libellePastille } from './PastilleScore';
+export { CACHE_LECTEUR, PastilleScore, libellePastille, ROLE_ETIQUETTE } from './PastilleScore';
 export { TitreEcran, TitreSection } from './Titres';
 export { Vide, type VideProps } from './Vide';

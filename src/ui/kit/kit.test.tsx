@@ -53,7 +53,7 @@ describe('Chip', () => {
   ] as const)('variant %s shows its selection: %s', (variante, change) => {
     const couleurs = (selectionne: boolean) => {
       const r = dessiner(<Chip libelle="X" variante={variante} selectionne={selectionne} onPress={() => {}} />);
-      const boite = aplati(screen.getByRole('button'));
+      const boite = aplati(screen.getByTestId('chip-pastille'));
       const texte = aplati(screen.getByText('X'));
       r.unmount();
       return [boite.borderColor, texte.color];
