@@ -16,7 +16,8 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro' },
   plugins: [
     // on the web each route loads on demand, so the first screen ships less script
-    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    // no `/_sitemap` page listing every route in the built app
+    ['expo-router', { asyncRoutes: { web: 'production', default: false }, sitemap: false }],
     'expo-font',
     'expo-secure-store',
     ['expo-camera', { cameraPermission: 'Velmarka utilise la caméra pour lire le code-barres des aliments.' }],

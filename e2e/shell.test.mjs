@@ -77,6 +77,19 @@ describe('navigation', () => {
     assert.equal(new URL(page.url()).pathname, '/profil');
   });
 
+  for (const chemin of ['/nulle/part', '/_sitemap']) {
+    journee(`${chemin} montre la page introuvable en français, qui ramène au scanner`, ctx, async (page) => {
+      await page.goto(`${ctx.serveur.url}${chemin}`);
+      await page.getByText('Page introuvable').waitFor();
+      assert.equal(await page.getByText(/Unmatched|Sitemap|not found/i).count(), 0);
+      // no list of the app's routes
+      assert.equal(await page.getByText(/result|\[barcode\]|sante\/veto/).count(), 0);
+      await page.getByRole('button', { name: 'Retour au scanner' }).click();
+      await attendreOnglet(page, 'Scanner');
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
+  }
+
   journee('une adresse profonde ouverte directement est servie par l’app', ctx, async (page) => {
     await page.goto(`${ctx.serveur.url}/sante`);
     await attendreOnglet(page, 'Santé');

@@ -1,7 +1,8 @@
 // Builds the web export (dist/) when it is missing or older than the app's
 // sources; `--force` always rebuilds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -37,10 +38,27 @@ export function exportAJour() {
   return SOURCES.every((s) => plusRecent(join(RACINE, s)) <= construit);
 }
 
+// Metro's cache keeps the app's settings inlined in the bundle: after a change
+// of app.config.ts (or of the packages) an export from the cache would ship
+// the old ones, so the cache is cleared then.
+const EMPREINTE = join(DIST, '.reglages-export');
+
+function empreinteReglages() {
+  const h = createHash('sha256');
+  for (const f of ['app.config.ts', 'package-lock.json']) {
+    const chemin = join(RACINE, f);
+    if (existsSync(chemin)) h.update(readFileSync(chemin));
+  }
+  return h.digest('hex');
+}
+
 export function construireWeb({ force = false } = {}) {
   if (!force && exportAJour()) return;
   console.log('Construction de l’export web (dist/)…');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST], {
+  const empreinte = empreinteReglages();
+  const vider = !existsSync(EMPREINTE) || readFileSync(EMPREINTE, 'utf8') !== empreinte;
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', DIST, ...(vider ? ['--clear'] : [])];
+  const r = spawnSync('npx', args, {
     cwd: RACINE,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -49,6 +67,7 @@ export function construireWeb({ force = false } = {}) {
     console.error('L’export web a échoué.');
     process.exit(r.status ?? 1);
   }
+  writeFileSync(EMPREINTE, empreinte);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,0 +1,3 @@
+import { IntrouvableScreen } from '../screens/shell/IntrouvableScreen';
+
+export default IntrouvableScreen;
