@@ -151,3 +151,32 @@ test('SQL-looking texts are stored as they are', async () => {
   const liste = (await app.inject({ url: '/api/pets', headers: bearer(token) })).json();
   assert.equal(liste[0].name, texte);
 });
+
+test('everything the app can produce is accepted: an old pet, and each text at the field cap', async () => {
+  const { token } = await inscrire(app);
+  const annee = new Date().getFullYear();
+  const corps = [
+    { ...PET, birth_year: annee - 25 },
+    { ...PET, birth_year: 1900 },
+    { ...PET, name: 'n'.repeat(60), race: 'r'.repeat(80), allergies: 'a'.repeat(500), pathologies: 'p'.repeat(500) },
+  ];
+  for (const c of corps) {
+    const r = await app.inject({ method: 'POST', url: '/api/pets', headers: bearer(token), payload: c });
+    assert.equal(r.statusCode, 201, JSON.stringify(c).slice(0, 80));
+  }
+  for (const [champ, n] of [
+    ['name', 61],
+    ['race', 81],
+    ['allergies', 501],
+    ['pathologies', 501],
+  ] as const) {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/pets',
+      headers: bearer(token),
+      payload: { ...PET, [champ]: 'x'.repeat(n) },
+    });
+    assert.equal(r.statusCode, 400, champ);
+    assert.match(r.json().detail, new RegExp(champ));
+  }
+});
