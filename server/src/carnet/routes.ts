@@ -7,7 +7,7 @@ import type { Contexte } from '../contexte.ts';
 import { introuvable, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import { estDateReelle } from '../sante/calendrier.ts';
 import { animalDuCompte } from '../sante/repo.ts';
-import { idChemin, PARAMS_ID, VISITE } from '../sante/routes.ts';
+import { ID_CORPS, idChemin, PARAMS_ID, VISITE } from '../sante/routes.ts';
 import { ajouterVisite, animalExiste, listerVisites } from './repo.ts';
 
 export const MOTIF_MAX = 200;
@@ -16,7 +16,7 @@ export const NOTES_MAX = 2000;
 const CORPS_VISITE = {
   type: 'object',
   properties: {
-    pet_id: { type: 'integer' },
+    pet_id: ID_CORPS,
     date: { type: 'string', maxLength: 32 },
     motif: { type: 'string', maxLength: MOTIF_MAX },
     notes: { type: 'string', maxLength: NOTES_MAX },

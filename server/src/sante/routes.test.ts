@@ -67,10 +67,25 @@ test('every path answers 401 without a token or with a bad one, 404 for another 
     assert.equal(autre.statusCode, 404, `${method} ${url} (autre compte)`);
     assert.equal(typeof autre.json().detail, 'string');
   }
-  for (const [method, url, payload] of [...chemins(999999, 999999), ...chemins('abc', 'abc').slice(0, 3)]) {
-    if (method === 'POST' && typeof payload?.pet_id === 'string') continue;
+  for (const [method, url, payload] of [
+    ...chemins(999999, 999999),
+    ...chemins('abc', 'abc').filter(([m]) => m !== 'POST'),
+    // Beyond what an id column holds: unknown, never a failed query.
+    ...chemins('99999999999999', '2147483648').filter(([m]) => m !== 'POST'),
+  ]) {
     const r = await app.inject({ method, url, payload, headers: bearer(a.token) });
     assert.equal(r.statusCode, 404, `${method} ${url} (inconnu)`);
+  }
+  const corps = {
+    '/api/sante/mensuel': { poids: 4 },
+    '/api/sante/vaccins': { type: 'rage', date_vaccin: '2026-01-10' },
+  };
+  for (const [url, reste] of Object.entries(corps)) {
+    for (const pet_id of [2147483648, 1e20, 0, -1, 1.5]) {
+      const r = await app.inject({ method: 'POST', url, headers: bearer(a.token), payload: { pet_id, ...reste } });
+      assert.equal(r.statusCode, 400, `${url} ${pet_id}`);
+      assert.match(r.json().detail, /pet_id/);
+    }
   }
   // Nothing was written for the other account's attempts.
   const livret = (await app.inject({ url: `/api/sante/${a.petId}`, headers: bearer(a.token) })).json() as HealthData;

@@ -18,6 +18,12 @@ export const NOTE_MAX = 500;
 export const ALIMENTS_MAX = 50;
 export const ALIMENT_MAX = 200;
 
+/** Largest id a table holds (a 32-bit integer column on PostgreSQL). */
+export const ID_MAX = 2147483647;
+
+/** A pet id in a body: a whole number a table can hold, so that the query never fails on it. */
+export const ID_CORPS = { type: 'integer', minimum: 1, maximum: ID_MAX } as const;
+
 export interface ContexteSante extends Contexte {
   redaction: RedactionPages;
 }
@@ -104,7 +110,7 @@ const VET_SYNTHESIS = {
 const CORPS_MENSUEL = {
   type: 'object',
   properties: {
-    pet_id: { type: 'integer' },
+    pet_id: ID_CORPS,
     poids: { type: 'number' },
     temperature: { type: ['number', 'null'] },
     note: { type: 'string' },
@@ -126,7 +132,7 @@ const REPONSE_MENSUEL = {
 const CORPS_VACCIN = {
   type: 'object',
   properties: {
-    pet_id: { type: 'integer' },
+    pet_id: ID_CORPS,
     type: { type: 'string', enum: TYPES_VACCINS },
     date_vaccin: { type: 'string', maxLength: 32 },
   },
@@ -134,9 +140,11 @@ const CORPS_VACCIN = {
   additionalProperties: false,
 } as const;
 
-/** The path's id as a number; an id that is no whole number names nothing. */
+/** The path's id as a number; an id that is no whole number of a table's range names nothing. */
 export function idChemin(brut: string): number | null {
-  return /^[1-9]\d{0,14}$/.test(brut) ? Number(brut) : null;
+  if (!/^[1-9]\d{0,9}$/.test(brut)) return null;
+  const id = Number(brut);
+  return id <= ID_MAX ? id : null;
 }
 
 export const PARAMS_ID = (nom: string) =>
