@@ -5,6 +5,7 @@ import {
   clearHistory,
   detecteReformulation,
   getHistory,
+  HistoriqueIllisible,
   pushScan,
   type ScanEntry,
 } from './historique';
@@ -89,10 +90,10 @@ describe('pushScan and getHistory', () => {
     expect(codes(await getHistory())).toEqual(['1']);
   });
 
-  it('neither fails nor overwrites anything when the store cannot be read', async () => {
+  it('a store that cannot be read is reported, never an empty list, and nothing is overwritten', async () => {
     await pushScan(scan('1'));
     jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('illisible'));
-    await expect(getHistory()).resolves.toEqual([]);
+    await expect(getHistory()).rejects.toBeInstanceOf(HistoriqueIllisible);
     await expect(pushScan(scan('2'))).resolves.toEqual({ reformulation: null, enregistre: false });
     jest.restoreAllMocks();
     expect(codes(await getHistory())).toEqual(['1']);

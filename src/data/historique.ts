@@ -49,13 +49,16 @@ function versEntree(v: unknown): ScanEntry | null {
   };
 }
 
-/** The stored entries; `sur` is false when writing over the store could lose data. */
-async function lire(): Promise<{ entrees: ScanEntry[]; sur: boolean }> {
+/**
+ * The stored entries; `sur` is false when writing over the store could lose
+ * data, `illisible` true when the store itself could not be read.
+ */
+async function lire(): Promise<{ entrees: ScanEntry[]; sur: boolean; illisible?: true }> {
   let texte: string | null;
   try {
     texte = await storage.getItem(CLE_HISTORIQUE);
   } catch {
-    return { entrees: [], sur: false };
+    return { entrees: [], sur: false, illisible: true };
   }
   if (texte === null || texte.trim() === '') return { entrees: [], sur: true };
   let brut: unknown;
@@ -77,9 +80,23 @@ async function lire(): Promise<{ entrees: ScanEntry[]; sur: boolean }> {
   return { entrees, sur: true };
 }
 
-/** The history, newest first; empty when nothing (readable) is stored. Never fails. */
+/** Raised when the store holding the history cannot be read at all. */
+export class HistoriqueIllisible extends Error {
+  constructor() {
+    super("L'historique ne peut pas être lu.");
+  }
+}
+
+/**
+ * The history, newest first; empty when nothing is stored. A store that
+ * cannot be read raises `HistoriqueIllisible` instead of giving an empty
+ * list, so that screens keep what they showed; a damaged stored text is
+ * kept aside and what could be read of it is given.
+ */
 export async function getHistory(): Promise<ScanEntry[]> {
-  return (await lire()).entrees;
+  const { entrees, illisible } = await lire();
+  if (illisible) throw new HistoriqueIllisible();
+  return entrees;
 }
 
 /**

@@ -122,6 +122,16 @@ describe('HistoriqueScreen', () => {
     expect(screen.getByText('/100 · 2 scans notés')).toBeTruthy();
   });
 
+  it('a store that cannot be read when the tab comes back keeps the list it showed', async () => {
+    getHistory.mockResolvedValue([e('1', 70), e('2', 40)]);
+    dessiner(<HistoriqueScreen />);
+    await act(async () => {});
+    getHistory.mockRejectedValue(new historique.HistoriqueIllisible());
+    await revenirSurOnglet();
+    expect(screen.getAllByRole('button', { name: /^Ouvrir / })).toHaveLength(2);
+    expect(screen.getByText('/100 · 2 scans notés')).toBeTruthy();
+  });
+
   it('a stored history holding a barcode twice shows both rows without mixing them up', async () => {
     const erreurs = jest.spyOn(console, 'error').mockImplementation(() => {});
     getHistory.mockResolvedValue([e('1', 70), { ...e('1', 20), name: 'Autre' }]);
