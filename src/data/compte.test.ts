@@ -134,6 +134,30 @@ describe('stored session', () => {
     await expect(getAccount()).resolves.toBeNull();
   });
 
+  it('asks the server to revoke the token without waiting for it, online or not', async () => {
+    // A server that never answers: sign-out is done all the same.
+    const mock = installeFetch(() => new Promise<Response>(() => {}));
+    await setSession('jeton-secret', USER);
+    await expect(logout()).resolves.toBe(true);
+    expect(appels(mock)).toEqual([
+      {
+        url: 'https://api.velmarka.test/api/auth/logout',
+        init: { method: 'POST', headers: { Authorization: 'Bearer jeton-secret' } },
+      },
+    ]);
+    await rienDeStocke();
+
+    installeFetch(horsLigne);
+    await setSession('jeton-secret', USER);
+    await expect(logout()).resolves.toBe(true);
+    await rienDeStocke();
+
+    // Without a token there is nothing to revoke and no request.
+    const vide = installeFetch(() => reponse(204));
+    await expect(logout()).resolves.toBe(true);
+    expect(appels(vide)).toEqual([]);
+  });
+
   it('still signs out when the token cannot be deleted', async () => {
     await setSession('jeton-secret', USER);
     jest.spyOn(secureStore, 'removeItem').mockRejectedValueOnce(new Error('trousseau'));

@@ -1,7 +1,17 @@
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { tracerCompteCree } from './analytics';
-import { DELAI_DEFAUT_MS, detailServeur, estObjet, estSucces, fetchTimeout, lireJSON, texteOu, urlApi } from './http';
+import {
+  DELAI_DEFAUT_MS,
+  detailServeur,
+  entetes,
+  estObjet,
+  estSucces,
+  fetchTimeout,
+  lireJSON,
+  texteOu,
+  urlApi,
+} from './http';
 
 // Account and session: the bearer token in the secure store, the user record
 // in the key-value store. The token only ever leaves the phone in the
@@ -97,11 +107,29 @@ export async function register(email: string, password: string): Promise<Account
 }
 
 /**
- * Forgets the token, then the account. Never fails; false when the store kept
- * something (a token that cannot be deleted is overwritten with an empty one,
- * which counts as none).
+ * Asks the server to end this token's session. Sent and forgotten: signing
+ * out on the phone never waits for it, and works offline (the token is then
+ * only forgotten here, and runs out on the server).
+ */
+function revoquerSurServeur(jeton: string): void {
+  try {
+    fetchTimeout(urlApi('/api/auth/logout'), { method: 'POST', headers: entetes({ json: false, jeton }) }).catch(
+      () => {},
+    );
+  } catch {
+    // no server address: nothing to tell
+  }
+}
+
+/**
+ * Forgets the token, then the account, after asking the server to revoke the
+ * token (without waiting). Never fails; false when the store kept something
+ * (a token that cannot be deleted is overwritten with an empty one, which
+ * counts as none).
  */
 export async function logout(): Promise<boolean> {
+  const jeton = await getToken();
+  if (jeton) revoquerSurServeur(jeton);
   let ok = true;
   try {
     await secureStore.removeItem(CLE_JETON);
