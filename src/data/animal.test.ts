@@ -4,6 +4,8 @@ import {
   appliqueAnimauxDistants,
   CLE_ANIMAL,
   CLE_ANIMAL_ENDOMMAGE,
+  CLE_REFUS_COMPTE,
+  getRefusCompte,
   getPet,
   listeAnimaux,
   nouvelAnimal,
@@ -79,7 +81,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.setSystemTime(new Date(MAINTENANT));
   await secureStore.removeItem(CLE_JETON);
-  for (const k of [CLE_COMPTE, CLE_ANIMAL, CLE_ANIMAL_ENDOMMAGE]) await storage.removeItem(k);
+  for (const k of [CLE_COMPTE, CLE_ANIMAL, CLE_ANIMAL_ENDOMMAGE, CLE_REFUS_COMPTE]) await storage.removeItem(k);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -371,5 +373,33 @@ describe('resoudreAnimal', () => {
     await savePet(MOKA);
     jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('illisible'));
     await expect(resoudreAnimal()).resolves.toEqual({ etat: 'indecis' });
+  });
+});
+
+describe("the account's refusal of a push", () => {
+  it('is kept with its detail until a push goes through, for a creation as for an update', async () => {
+    await connecte();
+    let refus = true;
+    installeFetch((_url, init) =>
+      refus
+        ? reponse(400, { detail: 'Le nom est trop long.' })
+        : reponse(init.method === 'POST' ? 201 : 200, { id: 4 }),
+    );
+    expect(await getRefusCompte()).toBeNull();
+    expect(await syncPetUpdate(MOKA)).toBeNull();
+    expect(await getRefusCompte()).toBe('Le nom est trop long.');
+    expect(await syncPetUpdate({ ...MOKA, id: 4 })).toBe(4);
+    expect(await getRefusCompte()).toBe('Le nom est trop long.');
+    refus = false;
+    expect(await syncPetUpdate({ ...MOKA, id: 4 })).toBe(4);
+    expect(await getRefusCompte()).toBeNull();
+  });
+
+  it('a network failure neither sets nor clears it', async () => {
+    await connecte();
+    await storage.setItem(CLE_REFUS_COMPTE, 'Ancien refus.');
+    installeFetch(horsLigne);
+    expect(await syncPetUpdate({ ...MOKA, id: 4 })).toBe(4);
+    expect(await getRefusCompte()).toBe('Ancien refus.');
   });
 });
