@@ -68,6 +68,8 @@ export function lireReglagesLecture(env: NodeJS.ProcessEnv = process.env): Regla
 interface Place {
   ouvrier: Promise<Worker> | null;
   occupee: boolean;
+  /** The reading in hand, settled or not. */
+  travail: Promise<unknown>;
 }
 
 interface Demande {
@@ -82,7 +84,11 @@ interface Demande {
 const INDISPONIBLE = 'Lecture des étiquettes indisponible pour le moment.';
 
 export function creerLecteur(r: ReglagesLecture): Lecteur {
-  const places: Place[] = Array.from({ length: r.ouvriers }, () => ({ ouvrier: null, occupee: false }));
+  const places: Place[] = Array.from({ length: r.ouvriers }, () => ({
+    ouvrier: null,
+    occupee: false,
+    travail: Promise.resolve(),
+  }));
   const file: Demande[] = [];
   const enCours = new Set<Demande>();
   let ferme = false;
@@ -98,10 +104,27 @@ export function creerLecteur(r: ReglagesLecture): Lecteur {
     });
   }
 
+  /**
+   * Ends a worker once its reading in hand has settled, or after a grace
+   * second: tesseract.js fails outside any promise when a worker is ended
+   * while a reading is being handed to it.
+   */
+  function terminer(o: Promise<Worker> | null, travail: Promise<unknown>): Promise<void> {
+    if (!o) return Promise.resolve();
+    const grace = new Promise<void>((r) => setTimeout(r, 1000).unref());
+    return Promise.race([travail.catch(() => undefined), grace])
+      .then(() => o)
+      .then((w) => w.terminate())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+
   function jeter(place: Place): void {
     const o = place.ouvrier;
     place.ouvrier = null;
-    o?.then((w) => w.terminate()).catch(() => undefined);
+    void terminer(o, place.travail);
   }
 
   function servir(): void {
@@ -131,23 +154,23 @@ export function creerLecteur(r: ReglagesLecture): Lecteur {
       rejeter(e);
       liberer(true);
     })(d.rejeter);
-    ouvrier
-      .then((w) => w.recognize(d.jpeg, { rotateAuto: d.redresser }))
-      .then(
-        (res) => {
-          if (d.finie) return;
-          d.finie = true;
-          clearTimeout(d.minuterie);
-          d.resoudre({ texte: res.data.text ?? '', confiance: Number(res.data.confidence) || 0 });
-          liberer(false);
-        },
-        () => {
-          if (d.finie) return;
-          d.finie = true;
-          clearTimeout(d.minuterie);
-          d.rejeter(new LecteurIndisponible(INDISPONIBLE));
-        },
-      );
+    const travail = ouvrier.then((w) => w.recognize(d.jpeg, { rotateAuto: d.redresser }));
+    place.travail = travail;
+    travail.then(
+      (res) => {
+        if (d.finie) return;
+        d.finie = true;
+        clearTimeout(d.minuterie);
+        d.resoudre({ texte: res.data.text ?? '', confiance: Number(res.data.confidence) || 0 });
+        liberer(false);
+      },
+      () => {
+        if (d.finie) return;
+        d.finie = true;
+        clearTimeout(d.minuterie);
+        d.rejeter(new LecteurIndisponible(INDISPONIBLE));
+      },
+    );
   }
 
   return {
@@ -182,10 +205,10 @@ export function creerLecteur(r: ReglagesLecture): Lecteur {
         d.rejeter(new LecteurIndisponible(INDISPONIBLE));
       }
       await Promise.all(
-        places.map(async (p) => {
+        places.map((p) => {
           const o = p.ouvrier;
           p.ouvrier = null;
-          if (o) await o.then((w) => w.terminate()).catch(() => undefined);
+          return terminer(o, p.travail);
         }),
       );
     },
