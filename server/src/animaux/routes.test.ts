@@ -107,7 +107,7 @@ test("a user never sees nor changes another user's pet", async () => {
   assert.equal(r.statusCode, 404);
   assert.equal(r.json().detail, 'Animal introuvable.');
   assert.equal((await app.inject({ url: '/api/pets', headers: bearer(a.token) })).json()[0].name, 'Luna');
-  for (const mauvais of ['999999', '0', '-1', 'abc', '1.5', '1%20OR%201=1']) {
+  for (const mauvais of ['999999', '0', '-1', 'abc', '1.5', '1%20OR%201=1', '2147483648', '999999999999999']) {
     const x = await app.inject({ method: 'PUT', url: `/api/pets/${mauvais}`, headers: bearer(a.token), payload: PET });
     assert.equal(x.statusCode, 404, mauvais);
   }

@@ -7,6 +7,17 @@ import { compterAnimaux, creerAnimal, listerAnimaux, remplacerAnimal, type Corps
 
 export const ANIMAUX_MAX = 20;
 
+/**
+ * The pet id written in a path or a parameter, or null when it names no pet:
+ * anything but a whole number from 1 to the largest id a table can hold
+ * (PostgreSQL's integer refuses a larger value with an error, not a miss).
+ */
+export function idAnimal(texte: string | undefined): number | null {
+  if (texte === undefined || !/^[1-9]\d{0,9}$/.test(texte)) return null;
+  const n = Number(texte);
+  return n <= 2147483647 ? n : null;
+}
+
 const texte = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 const PROPRIETES = {
@@ -112,7 +123,7 @@ export async function routesAnimaux(app: FastifyInstance, ctx: Contexte): Promis
     },
     async (req) => {
       // An id that is no whole number names no pet of this user.
-      const id = /^[1-9]\d{0,14}$/.test(req.params.id) ? Number(req.params.id) : null;
+      const id = idAnimal(req.params.id);
       const animal = complet(req.body);
       const r = id === null ? null : await remplacerAnimal(db, req.utilisateur!.id, id, animal);
       if (!r) throw introuvable('Animal introuvable.');

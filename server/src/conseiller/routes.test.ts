@@ -63,6 +63,8 @@ test('access matrix', async () => {
     ["another account's pet", url(CODE, id), bearer(autre.token), 404],
     ['an unknown pet', url(CODE, id + 1000), bearer(token), 404],
     ['a pet id that is no number', url(CODE, 'abc'), bearer(token), 404],
+    ['a pet id beyond any table', url(CODE, '2147483648'), bearer(token), 404],
+    ['a pet id of 15 digits', url(CODE, '999999999999999'), bearer(token), 404],
     ['no pet id', `/api/conseiller/scan/${CODE}`, bearer(token), 404],
     ['an unknown product', url('3000000000000', id), bearer(token), 404],
     ['a code that is no barcode', url('abc', id), bearer(token), 404],

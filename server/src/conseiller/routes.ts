@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ReponseConseiller } from '../../../src/fil/conseiller.ts';
 import { trouverAnimal } from '../animaux/repo.ts';
+import { idAnimal } from '../animaux/routes.ts';
 import { exigerUtilisateur } from '../comptes/garde.ts';
 import type { Contexte } from '../contexte.ts';
 import { introuvable, SCHEMA_ERREUR } from '../erreurs.ts';
@@ -56,8 +57,7 @@ export async function routesConseiller(app: FastifyInstance, ctx: Contexte): Pro
       },
     },
     async (req): Promise<ReponseConseiller> => {
-      const brut = req.query.pet_id ?? '';
-      const id = /^[1-9]\d{0,14}$/.test(brut) ? Number(brut) : null;
+      const id = idAnimal(req.query.pet_id);
       const animal = id === null ? null : await trouverAnimal(db, req.utilisateur!.id, id);
       if (!animal) throw introuvable(ANIMAL_INTROUVABLE);
       for (const code of formesDuCode(req.params.barcode)) {
