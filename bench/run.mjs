@@ -19,3 +19,7 @@ if (!filtre || filtre === 'serveur') {
   console.log('\n## serveur');
   spawnSync('npm', ['run', 'bench', '--workspace', 'server'], { cwd: join(ici, '..'), stdio: 'inherit' });
 }
+if (!filtre || filtre === 'lecture') {
+  console.log('\n## lecture');
+  spawnSync('npx', ['tsx', 'bench/lecture.ts'], { cwd: join(ici, '..', 'server'), stdio: 'inherit' });
+}

@@ -16,8 +16,6 @@ export interface PhotoJpeg {
   hauteur: number;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /** Start-of-frame markers (C0–CF), without DHT (C4), JPG (C8) and DAC (CC). */
 function estSof(m: number): boolean {
   return m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
@@ -64,11 +62,13 @@ export function lirePhoto(uri: string): PhotoJpeg {
     throw invalide('Photo attendue en JPEG, sous la forme « data:image/jpeg;base64,… ».');
   }
   const donnees = uri.slice(PREFIXE_JPEG.length);
-  if (donnees.length === 0 || donnees.length % 4 !== 0 || !BASE64.test(donnees)) {
-    throw invalide('Photo illisible : données Base64 invalides.');
-  }
+  if (donnees.length === 0 || donnees.length % 4 !== 0) throw invalide('Photo illisible : données Base64 invalides.');
   if ((donnees.length / 4) * 3 > OCTETS_MAX + 2) throw invalide('Photo trop volumineuse : 8 Mo au plus.');
+  // The decoder skips what is not Base64: only an exact round trip proves the
+  // text was all Base64 (natively, where a regular expression costs the main
+  // thread a millisecond per few hundred kilobytes).
   const octets = Buffer.from(donnees, 'base64');
+  if (octets.toString('base64') !== donnees) throw invalide('Photo illisible : données Base64 invalides.');
   const { largeur, hauteur } = dimensionsJpeg(octets);
   if (largeur < COTE_MIN || hauteur < COTE_MIN) throw invalide('Photo trop petite pour être lue.');
   if (largeur > COTE_MAX || hauteur > COTE_MAX || largeur * hauteur > PIXELS_MAX) {

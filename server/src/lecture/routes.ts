@@ -15,8 +15,10 @@ export type ContexteLecture = Contexte & { lecteur: Lecteur };
 
 const nombreOuNull = { type: ['number', 'null'] } as const;
 // Its length is bounded by the paths' body limit (LIMITE_CORPS_PHOTO, read
-// when the routes are registered: app.ts imports this module).
-export const SCHEMA_PHOTO = { type: 'string', minLength: 1 } as const;
+// when the routes are registered: app.ts imports this module) and checked by
+// `lirePhoto`: a length rule here would count the characters of a megabyte
+// text on the main thread.
+export const SCHEMA_PHOTO = { type: 'string' } as const;
 export const ESPECES = ['chat', 'chien', 'chat/chien'] as const;
 export const CATEGORIES = ['croquettes', 'patee', 'friandise'] as const;
 
