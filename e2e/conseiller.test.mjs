@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { attendreOnglet, pousser } from './lib/app.mjs';
 import { animalStocke, connecterSurProfil, creerAnimalApi, inscrireApi, nouvelEmail } from './lib/comptes.mjs';
+import { ciblesTropPetites } from './lib/cibles.mjs';
 import { contexteJournees, journee } from './lib/harness.mjs';
 import { attendreFiche, CATALOGUE, ouvrirScanner } from './lib/scan.mjs';
 
@@ -44,6 +45,7 @@ describe('verdict pour l’animal', () => {
         .getByText('Je suis sensible à « poulet » : la composition en contient (Poulet déshydraté).', { exact: true })
         .waitFor();
       await page.getByText(/ne remplacent pas l'avis de mon vétérinaire/).waitFor();
+      assert.deepEqual((await ciblesTropPetites(page)).petites, []);
       // the verdict card comes after the product card
       const carteProduit = await page.getByText(POULET.name, { exact: true }).first().boundingBox();
       const verdict = await page.getByText('Pour Luna', { exact: true }).boundingBox();
@@ -63,6 +65,7 @@ describe('verdict pour l’animal', () => {
     await ouvrirFiche(page, NOTES[0]);
     await page.getByText('Néo se présente', { exact: true }).waitFor();
     assert.equal(await page.getByText('Pour Néo', { exact: true }).count(), 0);
+    assert.deepEqual((await ciblesTropPetites(page)).petites, []);
     await page.getByRole('button', { name: 'Passer ces questions, elles resteront skippables dans le carnet' }).click();
     await page.getByText('Néo se présente', { exact: true }).waitFor({ state: 'detached' });
     assert.equal((await animalStocke(page)).collecteFaite, true);

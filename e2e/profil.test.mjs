@@ -10,6 +10,7 @@ import {
   nouvelEmail,
   promouvoir,
 } from './lib/comptes.mjs';
+import { ciblesTropPetites } from './lib/cibles.mjs';
 import { contexteJournees, journee } from './lib/harness.mjs';
 import { historiqueStocke, ouvrirScanner } from './lib/scan.mjs';
 
@@ -155,5 +156,17 @@ describe('profil et compte', () => {
     await page.getByRole('checkbox', { name: 'Reins', checked: true }).waitFor();
     await page.getByRole('button', { name: 'Ouvrir le carnet de santé de Néo' }).click();
     await page.waitForURL('**/sante**');
+  });
+
+  journee('chaque cible du profil atteint 44 × 44 px, déconnecté comme connecté', ctx, async (page) => {
+    await ouvrirScanner(page, ctx.serveur.url);
+    await ongletProfil(page);
+    await page.getByText('Compte Velmarka (optionnel)').waitFor();
+    const avant = await ciblesTropPetites(page);
+    assert.ok(avant.mesurees >= 30, `${avant.mesurees} cibles mesurées`);
+    assert.deepEqual(avant.petites, []);
+    await connecterSurProfil(page, nouvelEmail(), { creer: true });
+    await page.getByText('Connecté 🐾', { exact: true }).waitFor();
+    assert.deepEqual((await ciblesTropPetites(page)).petites, []);
   });
 });
