@@ -109,6 +109,10 @@ test('is this product right for me: score, the advisor verdicts in order, then a
   assert.match(lignes[3], /^– Je suis stérilisé·e/);
   assert.match(lignes[4], /Mieux vaut en choisir un autre/);
 
+  assert.doesNotMatch(sans, /pas complet/);
+  const sansAge = repondre('ça me convient ?', savoir({ animal: { ...LUNA, birth_year: null } })).texte;
+  assert.match(sansAge, /Mon profil n'est pas complet \(âge\) :/);
+
   const sansProduit = repondre('ça me convient ?', savoir({ produit: null })).texte;
   assert.match(sansProduit, /Scanne-le/);
 });

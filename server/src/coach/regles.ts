@@ -159,8 +159,9 @@ function convient(c: Connaissances): string {
   else if (verdicts.length > 0) l.push('Je peux en manger, mais garde ces remarques en tête.');
   else if (produit.score !== null && produit.score >= 60) l.push('Il me convient.');
   else l.push('Je peux en manger, mais il existe sans doute mieux : regarde les alternatives de la fiche.');
-  if (animal.birth_year === null || animal.poids_kg === null) {
-    l.push("Mon profil n'est pas complet (âge, poids) : plus tu m'y décris, plus ma réponse est juste.");
+  const manque = [animal.birth_year === null ? 'âge' : '', animal.poids_kg === null ? 'poids' : ''].filter(Boolean);
+  if (manque.length > 0) {
+    l.push(`Mon profil n'est pas complet (${manque.join(', ')}) : plus tu m'y décris, plus ma réponse est juste.`);
   }
   return l.join('\n');
 }
