@@ -122,6 +122,7 @@ test('bad pet bodies are refused with a French detail', async () => {
     [{ ...PET, poids_kg: '4.2' }, /« poids_kg » doit être un nombre ou null/],
     [{ ...PET, poids_kg: 0 }, /hors limites/],
     [{ ...PET, birth_year: 2999 }, /./],
+    [{ ...PET, birth_year: new Date().getUTCFullYear() + 2 }, /Année de naissance dans le futur/],
     [{ ...PET, sterilized: 'oui' }, /vrai ou faux/],
     [{ ...PET, date_naissance: '2020-02-31' }, /Date de naissance invalide/],
     [{ ...PET, date_naissance: '12/04/2020' }, /date_naissance/],
@@ -157,6 +158,8 @@ test('everything the app can produce is accepted: an old pet, and each text at t
   const annee = new Date().getFullYear();
   const corps = [
     { ...PET, birth_year: annee - 25 },
+    // already next year on a phone east of the server, on New Year's Eve
+    { ...PET, birth_year: new Date().getUTCFullYear() + 1 },
     { ...PET, birth_year: 1900 },
     { ...PET, name: 'n'.repeat(60), race: 'r'.repeat(80), allergies: 'a'.repeat(500), pathologies: 'p'.repeat(500) },
   ];

@@ -56,7 +56,9 @@ type CorpsRecu = Partial<CorpsAnimal> & Pick<CorpsAnimal, 'name' | 'species'>;
 
 /** Fields left out take their empty value, as a pet made by the onboarding has them. */
 function complet(b: CorpsRecu): CorpsAnimal {
-  const annee = new Date().getFullYear();
+  // The phone counts the year on its own clock and time zone: around New Year
+  // it may already be next year there ("Moins d'un an" gives that year).
+  const annee = new Date().getUTCFullYear() + 1;
   if (b.birth_year != null && b.birth_year > annee) throw invalide('Année de naissance dans le futur.');
   if (b.date_naissance) {
     const d = new Date(`${b.date_naissance}T00:00:00Z`);
