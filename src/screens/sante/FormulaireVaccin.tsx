@@ -75,7 +75,6 @@ export function FormulaireVaccin({ nom, petId, onAjoute }: { nom: string; petId:
         placeholder="ex. 2026-07-11"
         keyboardType="numbers-and-punctuation"
         accessibilityLabel="Date du vaccin au format AAAA-MM-JJ"
-        maxLength={10}
       />
       {erreur ? (
         <Txt role="alert" style={{ fontSize: 12.5, color: colors.scoreBad }}>

@@ -50,6 +50,8 @@ describe('SanteProfilScreen', () => {
     expect(screen.getByText('10 chiffres restants')).toBeTruthy();
     fireEvent.changeText(puce(), '25026850012345');
     expect(screen.getByText('1 chiffre restant')).toBeTruthy();
+    fireEvent.changeText(puce(), '250 268 500 123 456');
+    expect(puce().props.value).toBe('250268500123456');
     fireEvent.changeText(puce(), '2502685001234567');
     expect(puce().props.value).toBe('250268500123456');
     expect(screen.getByText('15 chiffres · puce validée')).toBeTruthy();

@@ -134,11 +134,11 @@ export function SanteProfilScreen() {
             <Txt style={etiquette}>N° d&apos;identification (puce I-CAD)</Txt>
             <Champ
               value={puce}
+              // no length limit on the field itself: it would cut a pasted "250 268 …" before its digits are kept
               onChangeText={(t) => setPuce(validePuceSaisie(t).chiffres)}
               placeholder="15 chiffres"
               keyboardType="number-pad"
               accessibilityLabel="Numéro d'identification à 15 chiffres"
-              maxLength={15}
             />
             <Txt style={{ fontSize: 12, color: statut.complet ? colors.scoreGood : colors.muted }}>{statut.texte}</Txt>
 
@@ -149,7 +149,6 @@ export function SanteProfilScreen() {
               placeholder="ex. 2026-03-01"
               keyboardType="numbers-and-punctuation"
               accessibilityLabel="Date de naissance au format année-mois-jour"
-              maxLength={10}
             />
             {!naissanceVide && naissance === null ? (
               <Txt style={{ fontSize: 12, color: colors.scoreBad }}>Format attendu : AAAA-MM-JJ (ex. 2026-03-01).</Txt>
