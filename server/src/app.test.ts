@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { connect, type AddressInfo } from 'node:net';
 import { after, test } from 'node:test';
 import { buildApp } from './app.ts';
 import { ErreurReglage, lireReglages, reglagesRetires } from './reglages.ts';
@@ -126,6 +127,70 @@ test('logs hold no token, no password and no photo', async () => {
   assert.ok(tout.includes('/api/pets'), 'requests are logged');
   for (const secret of [token, motDePasse, 'mauvais-secret-123', '/9j/AAAA', 'Bearer']) {
     assert.ok(!tout.includes(secret), `log holds ${secret}`);
+  }
+});
+
+test('refusals of the router, the parsers and node itself carry a French detail and echo nothing', async () => {
+  const cas: [string, number, string][] = [
+    // A code the router cannot decode or will not take is unknown, like any other.
+    ['/api/products/%ff', 404, 'Produit introuvable.'],
+    [`/api/products/${'9'.repeat(500)}`, 404, 'Produit introuvable.'],
+    [`/api/products/${'9'.repeat(500)}/image`, 404, 'Pas de photo pour ce produit.'],
+    ['/api/pets/%zz', 400, 'Adresse invalide.'],
+    ['/%ff<script>', 400, 'Adresse invalide.'],
+  ];
+  for (const [url, statut, detail] of cas) {
+    const r = await app.inject({ url });
+    assert.equal(r.statusCode, statut, url);
+    assert.deepEqual(r.json(), { detail }, url);
+  }
+  const texte = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: 'email=a',
+    headers: { 'content-type': 'text/plain' },
+  });
+  assert.equal(texte.statusCode, 415);
+  assert.match(texte.json().detail, /JSON/);
+
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const brut = async (requete: string) => {
+    const s = connect(port, '127.0.0.1');
+    let reponse = '';
+    s.on('data', (d) => (reponse += String(d)));
+    s.on('error', () => {});
+    s.write(requete);
+    await new Promise((r) => s.on('close', r));
+    return reponse;
+  };
+  for (const [requete, statut] of [
+    [`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Grand: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['DIS /<script>alert(1)</script> HTTP/1.1\r\n\r\n', 400],
+    ['GET /api/health HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400],
+  ] as const) {
+    const reponse = await brut(requete);
+    assert.match(reponse, new RegExp(`^HTTP/1.1 ${statut} `));
+    const corps = JSON.parse(reponse.slice(reponse.indexOf('\r\n\r\n') + 4));
+    assert.deepEqual(Object.keys(corps), ['detail']);
+    assert.match(corps.detail, /[ée]/);
+    assert.ok(!reponse.includes('script') && !reponse.includes('aaaa'));
+  }
+});
+
+test('one log line per request: method, route pattern, status, time; never the path as sent nor its query', async () => {
+  const avant = lignes.length;
+  await app.inject({ url: '/api/products/?limit=5&cle=secrete-123' });
+  await app.inject({ url: '/api/products/3000000000001' });
+  const nouvelles = lignes.slice(avant).flatMap((l) => l.trim().split('\n'));
+  assert.equal(nouvelles.length, 2, nouvelles.join('\n'));
+  const [a, b] = nouvelles.map((l) => JSON.parse(l));
+  assert.deepEqual([a.m, a.r, a.s], ['GET', '/api/products/', 200]);
+  assert.deepEqual([b.m, b.r, b.s], ['GET', '/api/products/:barcode', 404]);
+  assert.equal(typeof a.ms, 'number');
+  for (const l of nouvelles) {
+    assert.ok(!l.includes('secrete') && !l.includes('3000000000001') && !l.includes('hostname'), l);
+    assert.ok(l.length < 160, l);
   }
 });
 

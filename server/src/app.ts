@@ -1,7 +1,7 @@
 // The server: API and the app's web export on one Fastify instance.
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { routesAnimaux } from './animaux/routes.ts';
 import { routesCarnet } from './carnet/routes.ts';
 import { routesCoach } from './coach/routes.ts';
@@ -9,7 +9,7 @@ import { routesConseiller } from './conseiller/routes.ts';
 import { routesComptes } from './comptes/routes.ts';
 import type { Contexte } from './contexte.ts';
 import { migrer, ouvrirBase, sousVerrouDeDemarrage } from './db/base.ts';
-import { installerGestionErreurs } from './erreurs.ts';
+import { erreurClient, erreursDuCadre, installerGestionErreurs } from './erreurs.ts';
 import { CacheProduits } from './produits/cache.ts';
 import { CHEMIN_DATASET, lireDataset, RACINE_DEPOT } from './produits/dataset.ts';
 import { semerProduits } from './produits/graines.ts';
@@ -33,6 +33,26 @@ export interface Options {
   journal?: NodeJS.WritableStream;
 }
 
+/**
+ * One log line per request, written once it is answered: method, route
+ * pattern (never the path as sent: no code, no id, no query string), status
+ * and time in ms. Fastify's own pair of lines (received, completed) is not written.
+ */
+class JournalRequetes extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(_err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const ligne = {
+      m: req.method,
+      r: req.routeOptions.url ?? '-',
+      s: reply.statusCode,
+      ms: +reply.elapsedTime.toFixed(1),
+    };
+    if (reply.statusCode >= 500) req.server.log.error(ligne);
+    else req.server.log.info(ligne);
+  }
+}
+
 /** A hop count trusts that many proxies from the connection backwards; a list, those addresses. */
 function confianceProxy(t: Settings['trustProxy']) {
   if (typeof t !== 'number') return t;
@@ -53,18 +73,26 @@ export function buildApp(settings: Settings, options: Options = {}): App {
         ? false
         : {
             level: settings.logLevel,
-            // Requests are logged by method, path and address only: no header
-            // (Authorization), no body (passwords, photos).
+            // No pid nor host name on every line: the line says what happened.
+            base: null,
+            // Nothing of a request is logged but the line below: no header
+            // (Authorization), no body (passwords, photos), no query string.
             redact: { paths: ['req.headers', 'body', 'password', 'token'], remove: true },
             ...(options.journal ? { stream: options.journal } : {}),
           },
+    logController: new JournalRequetes(),
     bodyLimit: settings.bodyLimit,
     trustProxy: confianceProxy(settings.trustProxy),
     // Ordinary JSON checks: no silent type coercion, no silent removal of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // No route answers for a path longer than this; the router refuses it at once.
     routerOptions: { maxParamLength: 200 },
+    // Refusals of the router and of node's HTTP parser answer like every other one.
+    frameworkErrors: erreursDuCadre,
+    clientErrorHandler: erreurClient,
   }) as unknown as App;
+  // Bodies are JSON: any other type is refused with 415 instead of reaching a route as a text.
+  app.removeContentTypeParser('text/plain');
 
   const db = ouvrirBase(settings);
   const contexte: Contexte = { db, settings, cache: new CacheProduits() };

@@ -1,5 +1,7 @@
 // One error handler for the whole server: every 4xx carries a French
 // `detail`, a 5xx says nothing of the internals.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error meant for the client: its status and French text are sent as they are. */
@@ -104,6 +106,61 @@ function detailClient(statut: number, code: string | undefined): string {
   if (statut === 415) return 'Type de contenu non pris en charge.';
   if (statut === 429) return 'Trop de requêtes, réessaie plus tard.';
   return 'Requête refusée.';
+}
+
+/** The products' own 404 texts, so that any code, however malformed or long, is answered as unknown. */
+export const PRODUIT_INTROUVABLE = 'Produit introuvable.';
+export const PHOTO_INTROUVABLE = 'Pas de photo pour ce produit.';
+
+/**
+ * The 404 of a path no route took. A product lookup whose code the router
+ * refused (longer than a parameter may be) answers like any unknown code:
+ * the app reads a 404 as "no such product" and anything else as a failure.
+ */
+export function detailIntrouvable(url: string): string {
+  const chemin = url.split('?')[0];
+  if (/^\/api\/products\/[^/]+\/image\/?$/.test(chemin)) return PHOTO_INTROUVABLE;
+  if (/^\/api\/products\/[^/]+\/?$/.test(chemin)) return PRODUIT_INTROUVABLE;
+  return 'Ressource introuvable.';
+}
+
+/**
+ * Refusals the router makes before any route runs (an undecodable URL such as
+ * "/api/products/%ff", a parameter past its length): a French `detail` and
+ * nothing of the URL.
+ */
+export function erreursDuCadre(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const url = req.raw.url ?? '/';
+  if (url.startsWith('/api/products/') || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.code(404).send({ detail: detailIntrouvable(url) });
+    return;
+  }
+  reply.code(400).send({ detail: detailClient(400, err.code) });
+}
+
+const DETAILS_HTTP: Record<number, string> = {
+  400: 'Requête HTTP mal formée.',
+  408: 'Requête trop lente : réessaie.',
+  413: 'Requête trop volumineuse.',
+  431: 'En-têtes de requête trop volumineux.',
+};
+
+/**
+ * Requests that node's HTTP parser refuses before Fastify sees them (bad
+ * syntax, headers past the limit, too slow): the same French JSON as every
+ * other refusal, in place of the framework's English one.
+ */
+export function erreurClient(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const statut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const corps = JSON.stringify({ detail: DETAILS_HTTP[statut] });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statut} ${STATUS_CODES[statut]}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corps}`,
+    );
+  }
+  socket.destroy();
 }
 
 export function installerGestionErreurs(app: FastifyInstance): void {

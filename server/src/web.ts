@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { detailIntrouvable } from './erreurs.ts';
 
 const PAGE_EXPORT_ABSENT = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Velmarka</title>
@@ -40,7 +41,7 @@ export async function servirWeb(app: FastifyInstance, webRoot: string): Promise<
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.raw.url ?? '/';
     if (estApi(url) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return reply.code(404).send({ detail: 'Ressource introuvable.' });
+      return reply.code(404).send({ detail: detailIntrouvable(url) });
     }
     // The export may be built while the server runs: look for it each time.
     if (dossierPresent && existsSync(join(webRoot, 'index.html'))) {

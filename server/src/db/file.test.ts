@@ -12,6 +12,8 @@ test('a task is taken once, comes back when its lease runs out, and goes when do
   assert.equal([a, b].filter(Boolean).length, 1);
   assert.deepEqual((a ?? b)!.charge, { n: 1 });
   assert.equal(await prendre(db, 'autre', 1000, t0), null);
+  // Nor once its lease has run out: a task is only ever its own genre's.
+  assert.equal(await prendre(db, 'autre', 1000, t0 + 5000), null);
   assert.equal(await prendre(db, 'essai', 1000, t0 + 500), null);
   const repris = await prendre(db, 'essai', 1000, t0 + 1500);
   assert.equal(repris?.id, id);

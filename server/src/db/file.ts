@@ -41,7 +41,9 @@ export async function enfiler(db: Db, genre: string, charge: unknown, maintenant
  */
 export async function prendre(db: Db, genre: string, bailMs: number, maintenant = Date.now()): Promise<Tache | null> {
   const quand = new Date(maintenant).toISOString();
-  const libre = sql<boolean>`(statut = 'en_file' and disponible_le <= ${quand}) or (statut = 'en_cours' and bail_jusqu_a < ${quand})`;
+  // Bracketed whole: beside the genre test, an unbracketed "or" would let a
+  // worker of any genre take another genre's task whose lease ran out.
+  const libre = sql<boolean>`((statut = 'en_file' and disponible_le <= ${quand}) or (statut = 'en_cours' and bail_jusqu_a < ${quand}))`;
   let candidate = db.selectFrom('taches').select('id').where('genre', '=', genre).where(libre).orderBy('id').limit(1);
   // On PostgreSQL a row another instance is claiming is passed over instead
   // of waited for, so two workers take two different tasks at once. SQLite

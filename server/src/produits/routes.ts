@@ -1,13 +1,12 @@
 // Product paths: one product, the catalogue list, the product's photo.
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
-import { introuvable, SCHEMA_ERREUR } from '../erreurs.ts';
+import { introuvable, PHOTO_INTROUVABLE, PRODUIT_INTROUVABLE, SCHEMA_ERREUR } from '../erreurs.ts';
 import { lirePhoto, listerProduits, trouverProduit, versJson } from './repo.ts';
 
 /** The catalogue list never holds more than this many products. */
 export const LIMITE_LISTE = 2000;
 
-const PRODUIT_INTROUVABLE = 'Produit introuvable.';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** A stored barcode is at most 14 digits; anything else (letters, dots, slashes, a long text) is simply unknown. */
@@ -16,7 +15,8 @@ function codeValide(code: string): boolean {
 }
 
 // No length bound here: a code of any length is answered 404 like any other
-// unknown one, since the app reads a 400 on a lookup as a network failure.
+// unknown one, since the app reads a 400 on a lookup as a network failure (a
+// code longer than the router takes gets the same answer: erreurs.ts).
 const paramsCode = {
   type: 'object',
   properties: { barcode: { type: 'string' } },
@@ -92,7 +92,7 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
           if (jpeg) break;
         }
       }
-      if (!jpeg) throw introuvable('Pas de photo pour ce produit.');
+      if (!jpeg) throw introuvable(PHOTO_INTROUVABLE);
       return reply
         .type('image/jpeg')
         .header('cache-control', 'public, max-age=3600')
