@@ -33,6 +33,8 @@ export function ProfilScreen() {
   const [pet, setPetEtat] = useState<Pet | null>(null);
   const [account, setAccount] = useState<Account | null>(null);
   const [refus, setRefus] = useState<string | null>(null);
+  // Until the first read, neither layout is drawn: no "Aucun animal" flash for a phone that has one.
+  const [lu, setLu] = useState(false);
   // Each retry of the community card builds it afresh, so it loads again.
   const [versionCommunaute, setVersionCommunaute] = useState(0);
   const relancerCommunaute = useCallback(() => setVersionCommunaute((n) => n + 1), []);
@@ -55,8 +57,9 @@ export function ProfilScreen() {
           montrer(p);
           setAccount(a);
           setRefus(r);
+          setLu(true);
         })
-        .catch(() => {});
+        .catch(() => actif && setLu(true));
       return () => {
         actif = false;
       };
@@ -103,7 +106,7 @@ export function ProfilScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <TitreEcran>Profil</TitreEcran>
-      {pet === null ? (
+      {!lu ? null : pet === null ? (
         <Carte>
           <Txt style={s.titreCarte}>Aucun animal pour l&apos;instant 🐾</Txt>
           <Txt style={s.texte}>
@@ -122,7 +125,7 @@ export function ProfilScreen() {
           </Txt>
         </Carte>
       ) : null}
-      <AccountSection account={account} pet={pet} onAccount={setAccount} onPetChange={montrer} />
+      {lu ? <AccountSection account={account} pet={pet} onAccount={setAccount} onPetChange={montrer} /> : null}
       {pet !== null && account !== null ? (
         <SectionsDuCompte account={account} version={versionCommunaute} onRelance={relancerCommunaute} />
       ) : null}
