@@ -118,7 +118,7 @@ export function ProfilScreen() {
       {pet !== null ? <CartePreferences /> : null}
       {pet !== null ? <ChampsAnimal pet={pet} onUpdate={mettreAJour} /> : null}
       {pet !== null ? <CarnetSection pet={pet} onUpdate={mettreAJour} /> : null}
-      {pet !== null && refus !== null ? (
+      {pet !== null && account !== null && refus !== null ? (
         <Carte>
           <Txt style={s.refus}>
             Ton compte n&apos;a pas pris la dernière modification de {pet.name} : {refus}
