@@ -41,26 +41,42 @@ document.getElementById('b').onclick = async () => {
 };
 </script>`;
 
-/** Time from the press to the product's name being drawn, measured in the page. */
-async function chronometrer(page, bouton, nom) {
+/** The text that shows the whole sheet has been drawn: the breakdown's title, below the product card. */
+const FICHE_COMPLETE = 'Détail du score (grille v0.1 publique)';
+
+/**
+ * Times from the press to the product's name being drawn (the sheet visible)
+ * and to `complet` being drawn too (the whole sheet), measured in the page:
+ * the frame after the one where the text is first laid out.
+ */
+async function chronometrer(page, bouton, nom, complet = nom) {
   return page.evaluate(
-    ({ bouton, nom }) =>
+    ({ bouton, nom, complet }) =>
       new Promise((resolve) => {
-        const visible = () =>
+        const visible = (texte) =>
           [...document.querySelectorAll('div, h1')].some(
             (e) =>
               e.childElementCount === 0 &&
-              e.textContent === nom &&
+              e.textContent === texte &&
               e.getClientRects().length > 0 &&
               e.offsetParent !== null,
           );
         const debut = performance.now();
-        const suivre = () =>
-          visible() ? requestAnimationFrame(() => resolve(performance.now() - debut)) : requestAnimationFrame(suivre);
+        const t = {};
+        const suivre = () => {
+          if (t.nom === undefined && visible(nom)) requestAnimationFrame(() => (t.nom = performance.now() - debut));
+          if (t.complet === undefined && visible(complet))
+            return requestAnimationFrame(() => {
+              t.complet = performance.now() - debut;
+              t.nom ??= t.complet;
+              resolve(t);
+            });
+          requestAnimationFrame(suivre);
+        };
         document.querySelector(bouton).click();
         requestAnimationFrame(suivre);
       }),
-    { bouton, nom },
+    { bouton, nom, complet },
   );
 }
 
@@ -77,7 +93,7 @@ async function visiteApp(navigateur, url, codes) {
   for (const p of codes) {
     await champ.waitFor({ timeout: 60000 });
     await champ.fill(p.barcode);
-    temps.push(await chronometrer(page, '[aria-label="Valider le code-barres saisi"]', p.name));
+    temps.push(await chronometrer(page, '[aria-label="Valider le code-barres saisi"]', p.name, FICHE_COMPLETE));
     await page.goBack();
     await page.waitForTimeout(CODE_SUIVANT_MS);
   }
@@ -109,11 +125,10 @@ export default async function () {
   const serveurAvant = avant ? await demarrerServeur({ env: { WEB_ROOT: avant } }) : null;
   const navigateur = await lancerNavigateur();
   try {
-    // names told apart: a name met twice would be seen already drawn in the latest scans
-    const codes = CATALOGUE.filter((p, _, l) => p.name && l.filter((q) => q.name === p.name).length === 1).slice(
-      0,
-      PAR_TOUR,
-    );
+    // names told apart (a name met twice would be seen already drawn in the latest scans), with a breakdown
+    const codes = CATALOGUE.filter(
+      (p, _, l) => p.name && p.detail && l.filter((q) => q.name === p.name).length === 1,
+    ).slice(0, PAR_TOUR);
     // the server's product cache is warm for everyone
     for (const s of [serveur, serveurAvant].filter(Boolean))
       for (const p of codes) await (await fetch(`${s.url}/api/products/${p.barcode}`)).text();
@@ -125,22 +140,26 @@ export default async function () {
       cibles.nue.push(await visiteNue(navigateur, serveur.url, codes));
     }
     // per round: the first sheet, and the median and p95 of the others; then medians over the rounds
-    const resume = (tours) => ({
-      premiere: mediane(tours.map((t) => t[0])),
-      mediane: mediane(tours.map((t) => mediane(t.slice(1)))),
-      p95: mediane(tours.map((t) => centile(t.slice(1), 95))),
-      p95Total: centile(
-        tours.flatMap((t) => t.slice(1)),
-        95,
-      ),
-    });
+    const resume = (tours, cle = 'nom') => {
+      const v = tours.map((t) => t.map((x) => x[cle]));
+      return {
+        premiere: mediane(v.map((t) => t[0])),
+        mediane: mediane(v.map((t) => mediane(t.slice(1)))),
+        p95: mediane(v.map((t) => centile(t.slice(1), 95))),
+        p95Total: centile(
+          v.flatMap((t) => t.slice(1)),
+          95,
+        ),
+      };
+    };
     const app = resume(cibles.app);
     const nue = resume(cibles.nue);
     const ligne = (nom, r) =>
       `  ${nom.padEnd(28)} médiane ${ms(r.mediane)}, p95 ${ms(r.p95)} (p95 de tous ${ms(r.p95Total)}) ; première fiche de la visite ${ms(r.premiere)}`;
     const lignes = [
       `code tapé → fiche visible, CPU ×4, ${TOURS} tours entrelacés de ${PAR_TOUR} codes (médianes des tours ; la première fiche à part) :`,
-      ligne('app', app),
+      ligne('app, nom peint', app),
+      ligne('app, fiche complète', resume(cibles.app, 'complet')),
     ];
     if (avant) lignes.push(ligne(`app, export ${avant.replace(/.*\/(?=[^/]+\/[^/]+$)/, '')}`, resume(cibles.avant)));
     lignes.push(

@@ -92,7 +92,7 @@ describe('ResultScreen', () => {
       cas: 'no parameter, signed in',
       params: {},
       compte: { email: 'a@b.fr', is_admin: false },
-      texte: /^Aide la communauté · $/,
+      texte: /^Aide la communauté ·\s*$/,
     },
   ])('without a barcode ($cas): the not-found state for an empty code, no lookup, no event', async (c) => {
     mockParams = c.params;

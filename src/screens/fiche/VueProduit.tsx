@@ -13,6 +13,7 @@ import { Breakdown } from './Breakdown';
 import { CarteProduit } from './CarteProduit';
 import { CtaCompleter } from './CtaCompleter';
 import { EnTeteFiche } from './EnTeteFiche';
+import { useSuiteApresPeinture } from './animationSuite';
 import { PourAnimal } from './PourAnimal';
 
 export type VueProduitProps = {
@@ -43,6 +44,7 @@ export function VueProduit({ product, barcode, account, reformulation, onModifie
 
   const estAdmin = account?.is_admin === true;
   const onSupprimer = useSuppressionFiche(product);
+  const suite = useSuiteApresPeinture();
 
   return (
     <ScrollView
@@ -56,13 +58,18 @@ export function VueProduit({ product, barcode, account, reformulation, onModifie
     >
       <EnTeteFiche brand={product.brand} />
       <CarteProduit product={product} barcode={barcode} />
-      {message !== null ? <AlerteReformulation message={message} /> : null}
-      {/* The pet's verdict and quick questions load on their own, after the product card has shown. */}
-      <PourAnimal barcode={barcode} score={product.score} />
-      {product.detail ? <Breakdown detail={product.detail} /> : null}
-      <CtaCompleter score={product.score} onCompleter={onCompleter} />
-      <Alternatives alternatives={alternatives} />
-      <ActionsAdmin visible={estAdmin} onModifier={onModifier} onSupprimer={onSupprimer} />
+      {/* On the web the cards below come one painted frame after the product card. */}
+      {suite ? (
+        <>
+          {message !== null ? <AlerteReformulation message={message} /> : null}
+          {/* The pet's verdict and quick questions load on their own, after the product card has shown. */}
+          <PourAnimal barcode={barcode} score={product.score} />
+          {product.detail ? <Breakdown detail={product.detail} /> : null}
+          <CtaCompleter score={product.score} onCompleter={onCompleter} />
+          <Alternatives alternatives={alternatives} />
+          <ActionsAdmin visible={estAdmin} onModifier={onModifier} onSupprimer={onSupprimer} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }
