@@ -12,6 +12,7 @@ import type { Contexte } from '../contexte.ts';
 import { introuvable, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import type { Produit } from '../produits/dataset.ts';
 import { trouverProduit } from '../produits/repo.ts';
+import { demanderAuModele, messagesPourModele } from './modele.ts';
 import { lireReglagesCoach } from './reglages.ts';
 import { prendreQuestion } from './repo.ts';
 import { repondre } from './regles.ts';
@@ -122,14 +123,27 @@ export async function routesCoach(app: FastifyInstance, opts: OptionsCoach): Pro
       }
 
       const maintenant = new Date(instant);
-      const { texte } = repondre(question, {
+      const connaissances = {
         animal,
         produit,
         verdicts: produit ? verdictsPour(animal, produit, maintenant) : [],
         visites,
         maintenant,
-      });
-      return { reponse: texte, source: 'regles', assistant_indisponible: false };
+      };
+      const regles = repondre(question, connaissances);
+      // The vet's words are cited by the rules only, never rephrased.
+      if (!reglages.modele || regles.sujet === 'veto') {
+        return { reponse: regles.texte, source: 'regles', assistant_indisponible: false };
+      }
+      const texte = await demanderAuModele(
+        reglages.modele,
+        messagesPourModele(question, req.body.historique ?? [], connaissances),
+      );
+      if (texte === null) {
+        req.log.warn('assistant : le modèle n’a pas répondu, les règles répondent');
+        return { reponse: regles.texte, source: 'regles', assistant_indisponible: true };
+      }
+      return { reponse: texte, source: 'modele', assistant_indisponible: false };
     },
   );
 }
