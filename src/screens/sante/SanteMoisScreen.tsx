@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, View } from 'react-native';
 import { ageEnMois, couleurAge, tranchePourMois } from '../../data/ages';
 import { tracerSantePageGeneree } from '../../data/analytics';
+import { DISCLAIMER_VETO, MENTION_GEO } from '../../data/coach';
 import { getToken } from '../../data/compte';
 import { getHistory } from '../../data/historique';
 import {
@@ -25,7 +26,7 @@ import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { Cadre } from './Cadre';
 import { EntetePoussee } from './EntetePoussee';
-import { DISCLAIMER_VETO, MENTION_GEO, TON_ANIMAL } from './textes';
+import { TON_ANIMAL } from './textes';
 
 /** Pause between two automatic reloads of a page being written, and how many are made. */
 export const DELAI_RECHARGE_MS = 4000;
