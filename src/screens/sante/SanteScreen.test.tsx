@@ -100,7 +100,10 @@ describe('SanteScreen', () => {
     });
     await ouvrir();
     expect(fetchSante).toHaveBeenCalledWith(12, 'jeton');
+    // no birth date: kitten band and colour, no age, no ribbon
     expect(screen.getByText('CHATON · 0-6 MOIS')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByLabelText('Chaton · 0-6 mois')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Donner le poids de Néo pour Mai' }));
     expect(mockRouteur.push).toHaveBeenLastCalledWith({ pathname: '/sante/formulaire', params: { petId: '12' } });
     fireEvent.press(screen.getByRole('button', { name: 'Page de Avril, page écrite, 4,2 kilos' }));

@@ -115,13 +115,14 @@ export function SanteScreen() {
   return (
     <Cadre>
       <ScrollView contentContainerStyle={{ paddingHorizontal: MARGE_ECRAN, paddingBottom: 32, gap: 14 }}>
-        <View style={{ gap: 8 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
           <EnTeteAnimal
             icone={<NotebookIcon size={24} color={colors.onBrandDeep} />}
             titre={`Le carnet de santé de ${nom}`}
             sousTitre={sousTitre}
+            style={{ flex: 1 }}
           />
-          {naissance ? <BandeauAge tranche={tranche} /> : null}
+          {naissance ? <BandeauAge tranche={tranche} style={{ alignSelf: 'center' }} /> : null}
         </View>
 
         <Carte style={{ gap: 8 }}>
