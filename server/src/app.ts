@@ -8,7 +8,7 @@ import { routesCoach } from './coach/routes.ts';
 import { routesConseiller } from './conseiller/routes.ts';
 import { routesComptes } from './comptes/routes.ts';
 import type { Contexte } from './contexte.ts';
-import { migrer, ouvrirBase, sousVerrouDeDemarrage } from './db/base.ts';
+import { migrer, ouvrirBase, sousVerrouDeDemarrage, verifierBase } from './db/base.ts';
 import { erreurClient, erreursDuCadre, installerGestionErreurs } from './erreurs.ts';
 import { CacheProduits } from './produits/cache.ts';
 import { CHEMIN_DATASET, lireDataset, RACINE_DEPOT } from './produits/dataset.ts';
@@ -103,6 +103,7 @@ export function buildApp(settings: Settings, options: Options = {}): App {
 
   app.register(async () => {
     // Instances starting together on one PostgreSQL database take turns.
+    await verifierBase(db, settings);
     await sousVerrouDeDemarrage(db, async () => {
       await migrer(db);
       const dataset = options.datasetPath === undefined ? CHEMIN_DATASET : options.datasetPath;

@@ -1,6 +1,7 @@
 // Starts the server: reads the settings once, migrates and seeds the
 // database, serves the API and the web export, prints the address.
 import { buildApp } from './app.ts';
+import { ErreurBase } from './db/base.ts';
 import { ErreurReglage, lireReglages, reglagesRetires, type Settings } from './reglages.ts';
 
 let settings: Settings;
@@ -16,11 +17,14 @@ try {
 
 for (const avis of reglagesRetires(process.env)) console.warn(avis);
 
-const app = buildApp(settings);
+let app: ReturnType<typeof buildApp>;
 try {
+  app = buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
 } catch (e) {
-  console.error(`Démarrage impossible : ${e instanceof Error ? e.message : String(e)}`);
+  // One line, no stack: a broken database names the setting to fix.
+  const message = e instanceof Error ? e.message : String(e);
+  console.error(e instanceof ErreurBase ? message : `Démarrage impossible : ${message}`);
   process.exit(1);
 }
 const adresse = app.server.address();

@@ -31,16 +31,114 @@ const typesPg = {
   },
 } as unknown as pg.CustomTypesConfig;
 
+/**
+ * A database the server cannot work with, found at start: its message is one
+ * French line naming the setting to fix, printed as is (no stack).
+ */
+export class ErreurBase extends Error {}
+
+function raisonSqlite(e: unknown): string {
+  const code = (e as { code?: unknown }).code;
+  switch (code) {
+    case 'SQLITE_NOTADB':
+      return 'ce fichier n’est pas une base SQLite';
+    case 'SQLITE_CORRUPT':
+      return 'la base est endommagée : restaure une sauvegarde';
+    case 'SQLITE_READONLY':
+    case 'EACCES':
+    case 'EROFS':
+    case 'EPERM':
+      return 'la base est en lecture seule : le serveur doit pouvoir écrire le fichier et son dossier';
+    case 'SQLITE_BUSY':
+    case 'SQLITE_LOCKED':
+      return 'la base est verrouillée par un autre programme';
+    case 'SQLITE_CANTOPEN':
+    case 'ENOTDIR':
+    case 'EEXIST':
+    case 'EISDIR':
+      return 'fichier impossible à ouvrir (chemin vers un dossier, dossier impossible à créer ou droits insuffisants)';
+    default:
+      return `erreur ${typeof code === 'string' ? code : 'inconnue'} à l’ouverture`;
+  }
+}
+
 function ouvrirSqlite(chemin: string): Db {
-  if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
-  const sqlite = new SQLite(chemin);
-  // WAL: a crash during a write loses no committed transaction, and readers
-  // never wait for the writer.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  let sqlite: SQLite.Database | undefined;
+  try {
+    if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
+    sqlite = new SQLite(chemin);
+    // WAL: a crash during a write loses no committed transaction, and readers
+    // never wait for the writer.
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    // Damaged pages would otherwise be met request by request (reads failing
+    // while writes go on): looked for once, before anything is served.
+    const controle = sqlite.pragma('quick_check', { simple: true });
+    if (controle !== 'ok') throw Object.assign(new Error(String(controle)), { code: 'SQLITE_CORRUPT' });
+    // A write that is taken back: a read-only file or a lock held elsewhere shows now.
+    sqlite.pragma('busy_timeout = 1000');
+    sqlite.exec('begin immediate; create table velmarka_sonde (x integer); rollback');
+    sqlite.pragma('busy_timeout = 5000');
+  } catch (e) {
+    try {
+      sqlite?.close();
+    } catch {
+      // already unusable
+    }
+    throw new ErreurBase(
+      `Base SQLite inutilisable (DATABASE_PATH=${chemin}) : ${raisonSqlite(e)}. Corrige DATABASE_PATH.`,
+    );
+  }
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function raisonPostgres(e: unknown): string {
+  const code = (e as { code?: unknown }).code;
+  switch (code) {
+    case 'ECONNREFUSED':
+      return 'connexion refusée (serveur arrêté, hôte ou port faux)';
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return 'hôte inconnu';
+    case 'ETIMEDOUT':
+      return 'le serveur ne répond pas';
+    case '28P01':
+    case '28000':
+      return 'identifiants refusés';
+    case '3D000':
+      return 'cette base n’existe pas (createdb)';
+    case '25006':
+      return 'la base est en lecture seule : le serveur doit pouvoir y écrire';
+    default:
+      return typeof code === 'string' ? `erreur ${code}` : 'connexion impossible';
+  }
+}
+
+/** Where DATABASE_URL points, without its password. */
+function cibleAffichee(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
+  } catch {
+    return '?';
+  }
+}
+
+/**
+ * Checks at start that the database answers and takes writes (SQLite was
+ * checked when opened); throws `ErreurBase` otherwise.
+ */
+export async function verifierBase(db: Db, cible: CibleBase): Promise<void> {
+  if (!cible.databaseUrl) return;
+  try {
+    const r = await sql<{ ro: string }>`select current_setting('transaction_read_only') as ro`.execute(db);
+    if (r.rows[0]?.ro === 'on') throw Object.assign(new Error('lecture seule'), { code: '25006' });
+  } catch (e) {
+    throw new ErreurBase(
+      `Base PostgreSQL inutilisable (DATABASE_URL vers ${cibleAffichee(cible.databaseUrl)}) : ${raisonPostgres(e)}. Corrige DATABASE_URL.`,
+    );
+  }
 }
 
 function ouvrirPostgres(url: string, taille: number): Db {
