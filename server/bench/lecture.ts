@@ -2,8 +2,9 @@
 // an analytical table, and the p99 latency of product lookups while four
 // readings run without pause, beside the same lookups with no reading
 // (rounds interleaved, medians of the rounds). The server runs in a child
-// process of its own, as in production.
-//   npx tsx bench/lecture.ts   [ROUNDS=3 DUREE=5 CONNEXIONS=10 LECTURES=7]
+// process of its own, as in production, with its reader setting
+// (OCR_WORKERS, 2 by default: two of the four readings wait their turn).
+//   npx tsx bench/lecture.ts   [ROUNDS=3 DUREE=5 CONNEXIONS=10 LECTURES=7 OCR_WORKERS=…]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,6 @@ async function serveur(): Promise<void> {
   const { buildApp } = await import('../src/app.ts');
   const { lireReglages } = await import('../src/reglages.ts');
   const dossier = mkdtempSync(join(tmpdir(), 'velmarka-bench-lecture-'));
-  process.env.OCR_WORKERS = String(PARALLELES);
   const app = buildApp(
     lireReglages({ DATABASE_PATH: join(dossier, 'bench.db'), LOG_LEVEL: 'silent', WEB_ROOT: join(dossier, 'web') }),
   );
@@ -130,7 +130,7 @@ async function principal(): Promise<void> {
       `lecture d'une photo 1600×1200 : médiane ${mediane(durees).toFixed(0)} ms sur ${LECTURES} (lu : ${JSON.stringify(valeurs)})`,
     );
     console.log(
-      `recherches de produit (${CONNEXIONS} connexions, ${DUREE} s, médiane de ${ROUNDS} manches) : p99 ${p99Seul.toFixed(2)} ms sans lecture, ${p99Pendant.toFixed(2)} ms pendant ${PARALLELES} lectures en continu (${lecturesPendant} lectures) — rapport ${(p99Pendant / p99Seul).toFixed(2)}× (objectif ≤ 1,5×)`,
+      `recherches de produit (${CONNEXIONS} connexions, ${DUREE} s, médiane de ${ROUNDS} manches) : p99 ${p99Seul.toFixed(2)} ms sans lecture, ${p99Pendant.toFixed(2)} ms pendant ${PARALLELES} lectures en continu, ${process.env.OCR_WORKERS ?? 2} lecteurs (${lecturesPendant} lectures) — rapport ${(p99Pendant / p99Seul).toFixed(2)}× (objectif ≤ 1,5×)`,
     );
   } finally {
     s.enfant.kill();

@@ -31,6 +31,7 @@ test('anything but a whole JPEG of sane size is refused with a French detail', (
     ['PNG bytes labelled JPEG', uri(png), /pas une image JPEG/],
     ['no data', 'data:image/jpeg;base64,', /Base64/],
     ['not Base64', 'data:image/jpeg;base64,@@@@', /Base64/],
+    ['a stray character inside', uri(jpegFactice(640, 480)).replace(/.(?=.{8}$)/, '*'), /Base64/],
     ['a bare text', 'bonjour', /JPEG/],
     ['truncated in the picture data', uri(jpegFactice(640, 480, { fin: false })), /tronquée/],
     ['truncated in a header', uri(jpegFactice(640, 480).subarray(0, 30)), /tronquée/],

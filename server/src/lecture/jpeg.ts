@@ -64,11 +64,13 @@ export function lirePhoto(uri: string): PhotoJpeg {
   const donnees = uri.slice(PREFIXE_JPEG.length);
   if (donnees.length === 0 || donnees.length % 4 !== 0) throw invalide('Photo illisible : données Base64 invalides.');
   if ((donnees.length / 4) * 3 > OCTETS_MAX + 2) throw invalide('Photo trop volumineuse : 8 Mo au plus.');
-  // The decoder skips what is not Base64: only an exact round trip proves the
-  // text was all Base64 (natively, where a regular expression costs the main
-  // thread a millisecond per few hundred kilobytes).
+  // The decoder skips what is not Base64: any such character leaves fewer
+  // bytes than the text's length promises (checked without a copy of the text).
   const octets = Buffer.from(donnees, 'base64');
-  if (octets.toString('base64') !== donnees) throw invalide('Photo illisible : données Base64 invalides.');
+  const remplissage = donnees.endsWith('==') ? 2 : donnees.endsWith('=') ? 1 : 0;
+  if (octets.length !== (donnees.length / 4) * 3 - remplissage) {
+    throw invalide('Photo illisible : données Base64 invalides.');
+  }
   const { largeur, hauteur } = dimensionsJpeg(octets);
   if (largeur < COTE_MIN || hauteur < COTE_MIN) throw invalide('Photo trop petite pour être lue.');
   if (largeur > COTE_MAX || hauteur > COTE_MAX || largeur * hauteur > PIXELS_MAX) {

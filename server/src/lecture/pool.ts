@@ -3,6 +3,7 @@
 // main thread; readings beyond the pool wait their turn, up to a bound.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 import { ErreurReglage } from '../reglages.ts';
 
@@ -39,6 +40,9 @@ export interface Lecteur {
 }
 
 const require = createRequire(import.meta.url);
+
+/** Worker script: tesseract.js's own, at a lower thread priority (ouvrier.cjs). */
+const SCRIPT_OUVRIER = join(dirname(fileURLToPath(import.meta.url)), 'ouvrier.cjs');
 
 export function dossierLangue(): string {
   return join(dirname(require.resolve('@tesseract.js-data/fra/package.json')), '4.0.0_best_int');
@@ -97,6 +101,7 @@ export function creerLecteur(r: ReglagesLecture): Lecteur {
     // Without langPath tesseract.js looks for a CDN and never answers here.
     return createWorker('fra', OEM.LSTM_ONLY, {
       langPath: r.langPath,
+      workerPath: SCRIPT_OUVRIER,
       gzip: true,
       cacheMethod: 'none',
       logger: () => undefined,
