@@ -233,6 +233,9 @@ export interface ContributionAdmin extends Contribution {
 /**
  * Body of POST /api/admin/contributions/{id}/validate, every field optional:
  * what the administrator corrects before the values become the product.
+ * Missing fields come from the contribution (its completion, then what was
+ * extracted from its photo), then from the stored product; without any
+ * composition the product gets no score.
  */
 export interface CorpsValidation {
   brand?: string;
