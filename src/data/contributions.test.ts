@@ -1,3 +1,4 @@
+import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import * as compte from './compte';
 import {
@@ -21,7 +22,7 @@ import { MESSAGE_DELAI } from './http';
 
 jest.mock('../platform/config', () => ({ API_URL: 'https://api.velmarka.test' }));
 
-const sansJeton = () => compte.logout();
+const sansJeton = () => secureStore.removeItem(compte.CLE_JETON);
 const sansCompte = () => storage.removeItem(compte.CLE_COMPTE);
 const JPEG = 'data:image/jpeg;base64,/9j/AAA=';
 
@@ -324,7 +325,7 @@ describe('administrators', () => {
     else await expect(issue).rejects.toThrow(message);
     expect(appels(f)[0]).toMatchObject({
       url: 'https://api.velmarka.test/api/admin/products/0012345678905',
-      init: { method: 'DELETE', headers: { Authorization: 'Bearer jeton-1', 'Content-Type': 'application/json' } },
+      init: { method: 'DELETE', headers: { Authorization: 'Bearer jeton-1', Accept: 'application/json' } },
     });
     expect(appels(f)[0].init.body).toBeUndefined();
   });

@@ -341,11 +341,12 @@ export async function createAdminProduct(corps: CorpsProduitAdmin): Promise<Prod
  * refusal, and a failed request's own error.
  */
 export async function deleteAdminProduct(barcode: string): Promise<void> {
-  const headers = await bearerHeaders();
-  if (!headers) throw new Error(MESSAGE_NON_CONNECTE);
+  const jeton = await getToken();
+  if (!jeton) throw new Error(MESSAGE_NON_CONNECTE);
+  // No body, so no JSON content type: servers refuse an empty body announced as JSON.
   const r = await fetchTimeout(urlApi(`/api/admin/products/${encodeURIComponent(barcode)}`), {
     method: 'DELETE',
-    headers: { ...headers },
+    headers: entetes({ jeton }),
   });
   if (estSucces(r.status)) return;
   throw new Error(detailServeur(await lireJSON(r)) ?? 'Suppression impossible');
