@@ -59,6 +59,13 @@ describe('SanteFormScreen', () => {
     expect(screen.getByText('La page du mois de Néo')).toBeTruthy();
   });
 
+  it('an unreadable history leaves the foods list empty and still names the pet', async () => {
+    getHistory.mockRejectedValue(new historique.HistoriqueIllisible());
+    await ouvrir();
+    expect(screen.getByText('La page du mois de Néo')).toBeTruthy();
+    expect(bouton()).toBeTruthy();
+  });
+
   it.each([
     ['', true],
     ['0,1', true],

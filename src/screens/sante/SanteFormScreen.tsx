@@ -54,11 +54,16 @@ export function SanteFormScreen() {
 
   useEffect(() => {
     let actif = true;
-    Promise.all([getPet(), getHistory()])
-      .then(([pet, historique]) => {
-        if (!actif) return;
-        if (pet) setNom(pet.name);
-        setAliments(alimentsDuMois(historique, periode));
+    // Read apart: an unreadable history only leaves the foods list empty, the
+    // pet's name still shows.
+    getPet()
+      .then((pet) => {
+        if (actif && pet) setNom(pet.name);
+      })
+      .catch(() => {});
+    getHistory()
+      .then((historique) => {
+        if (actif) setAliments(alimentsDuMois(historique, periode));
       })
       .catch(() => {});
     return () => {
