@@ -141,10 +141,11 @@ test('validating a contribution makes it the scored product and pays 40 points o
     app.inject({ method: 'POST', url: '/api/contributions', headers: bearer(alice.token), payload });
   const { id } = (await envoyer(CONTRIBUTION)).json();
   const { id: id2 } = (await envoyer({ ...CONTRIBUTION, barcode: '3760009000035' })).json();
+  const { id: id3 } = (await envoyer({ ...CONTRIBUTION, barcode: '3760009000042' })).json();
   const attente = (await app.inject({ url: '/api/admin/contributions', headers: bearer(admin.token) })).json();
   assert.deepEqual(
     attente.map((c: { id: number }) => c.id),
-    [id, id2],
+    [id, id2, id3],
   );
   assert.equal(attente[0].display_name.includes('@'), false);
 
@@ -169,6 +170,15 @@ test('validating a contribution makes it the scored product and pays 40 points o
   assert.equal(fiche.score, ok.product.score);
   assert.equal(fiche.brand, 'Croquinette');
 
+  // Without a body nothing is corrected: no composition, so the product has no score yet.
+  const brute = await app.inject({
+    method: 'POST',
+    url: `/api/admin/contributions/${id3}/validate`,
+    headers: bearer(admin.token),
+  });
+  assert.equal(brute.statusCode, 200);
+  assert.deepEqual([brute.json().product.protein, brute.json().product.score], [26, null]);
+
   const rejet = await app.inject({
     method: 'POST',
     url: `/api/admin/contributions/${id2}/reject`,
@@ -186,8 +196,8 @@ test('validating a contribution makes it the scored product and pays 40 points o
   const profil = (await app.inject({ url: '/api/profile', headers: bearer(alice.token) })).json();
   assert.deepEqual(
     { points: profil.points, validees: profil.contributions_validated, enAttente: profil.contributions_pending },
-    { points: 60, validees: 1, enAttente: 0 },
+    { points: 110, validees: 2, enAttente: 0 },
   );
   const stats = (await app.inject({ url: '/api/community/me', headers: bearer(alice.token) })).json();
-  assert.equal(stats.reliability, '50 %');
+  assert.equal(stats.reliability, '67 %');
 });

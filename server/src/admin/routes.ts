@@ -157,6 +157,10 @@ export async function routesAdmin(app: FastifyInstance, ctx: Contexte): Promise<
     '/api/admin/contributions/:id/validate',
     {
       onRequest: admin,
+      // No body means no correction.
+      preValidation: async (req) => {
+        req.body ??= {};
+      },
       schema: {
         params: PARAMS_ID,
         body: {

@@ -15,12 +15,14 @@ async function deuxPasses<T>(
   valeur: (r: T) => number,
   suffit: number,
 ): Promise<{ resultat: T; texte: TexteLu }> {
-  const t1 = await lecteur.lire(jpeg);
+  // Both passes share one time limit: the answer comes before the app gives up.
+  const echeance = Date.now() + (lecteur.delaiMs ?? 25_000);
+  const t1 = await lecteur.lire(jpeg, { echeance });
   const r1 = lire(t1);
   if (valeur(r1) >= suffit) return { resultat: r1, texte: t1 };
   let t2: TexteLu;
   try {
-    t2 = await lecteur.lire(jpeg, { redresser: true });
+    t2 = await lecteur.lire(jpeg, { redresser: true, echeance });
   } catch {
     return { resultat: r1, texte: t1 };
   }

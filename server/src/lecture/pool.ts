@@ -32,9 +32,13 @@ export class LecteurIndisponible extends Error {}
 export interface OptionsLecture {
   /** Let the reader straighten a tilted photo (slower, and worse on a clean one). */
   redresser?: boolean;
+  /** Instant (ms since the epoch) past which the reading is given up, when sooner than the time limit. */
+  echeance?: number;
 }
 
 export interface Lecteur {
+  /** Longest reading, in milliseconds; a caller's passes together stay within it. */
+  readonly delaiMs?: number;
   lire(jpeg: Buffer, options?: OptionsLecture): Promise<TexteLu>;
   fermer(): Promise<void>;
 }
@@ -57,12 +61,15 @@ function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number
   return n;
 }
 
-/** OCR_WORKERS (2 by default, 0 to 16), OCR_TIMEOUT_MS (30000 by default), OCR_RETRY_MS (30000). */
+/**
+ * OCR_WORKERS (2 by default, 0 to 16), OCR_TIMEOUT_MS (25000 by default: the
+ * server answers before the app's 30 s limit), OCR_RETRY_MS (30000).
+ */
 export function lireReglagesLecture(env: NodeJS.ProcessEnv = process.env): ReglagesLecture {
   const ouvriers = entier(env, 'OCR_WORKERS', 2, 0, 16);
   return {
     ouvriers,
-    delaiMs: entier(env, 'OCR_TIMEOUT_MS', 30_000, 1, 600_000),
+    delaiMs: entier(env, 'OCR_TIMEOUT_MS', 25_000, 1, 600_000),
     attenteMax: Math.max(4, ouvriers * 4),
     langPath: dossierLangue(),
     reessaiMs: entier(env, 'OCR_RETRY_MS', 30_000, 0, 3_600_000),
@@ -179,6 +186,7 @@ export function creerLecteur(r: ReglagesLecture): Lecteur {
   }
 
   return {
+    delaiMs: r.delaiMs,
     lire(jpeg, options = {}) {
       if (ferme || places.length === 0) return Promise.reject(new LecteurIndisponible(INDISPONIBLE));
       if (file.filter((d) => !d.finie).length >= r.attenteMax) {
@@ -191,11 +199,14 @@ export function creerLecteur(r: ReglagesLecture): Lecteur {
           resoudre,
           rejeter: (e) => rejeter(e),
           finie: false,
-          minuterie: setTimeout(() => {
-            if (d.finie) return;
-            d.finie = true;
-            d.rejeter(new LecteurIndisponible('Lecture trop longue, abandonnée.'));
-          }, r.delaiMs),
+          minuterie: setTimeout(
+            () => {
+              if (d.finie) return;
+              d.finie = true;
+              d.rejeter(new LecteurIndisponible('Lecture trop longue, abandonnée.'));
+            },
+            Math.max(0, Math.min(r.delaiMs, (options.echeance ?? Infinity) - Date.now())),
+          ),
         };
         file.push(d);
         servir();
