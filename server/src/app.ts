@@ -2,14 +2,20 @@
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { routesAdmin } from './admin/routes.ts';
 import { routesAnimaux } from './animaux/routes.ts';
 import { routesCarnet } from './carnet/routes.ts';
 import { routesCoach } from './coach/routes.ts';
 import { routesConseiller } from './conseiller/routes.ts';
 import { routesComptes } from './comptes/routes.ts';
+import { routesClassement } from './classement/routes.ts';
+import { installerExtraction } from './contributions/extraction.ts';
+import { routesContributions } from './contributions/routes.ts';
 import type { Contexte } from './contexte.ts';
 import { migrer, ouvrirBase, sousVerrouDeDemarrage, verifierBase } from './db/base.ts';
 import { erreurClient, erreursDuCadre, installerGestionErreurs } from './erreurs.ts';
+import { creerLecteur, lireReglagesLecture, type Lecteur } from './lecture/pool.ts';
+import { routesLecture } from './lecture/routes.ts';
 import { CacheProduits } from './produits/cache.ts';
 import { CHEMIN_DATASET, lireDataset, RACINE_DEPOT } from './produits/dataset.ts';
 import { semerProduits } from './produits/graines.ts';
@@ -27,10 +33,12 @@ export interface Options {
   datasetPath?: string | null;
   /** Folder of product photos named {barcode}.jpg; null for none. */
   photosPath?: string | null;
-  /** Clock of the sign-in and registration limits (tests). */
+  /** Clock of the sign-in and registration limits and of the product cache (tests). */
   maintenant?: () => number;
   /** Where the log lines go; standard output by default (tests read them). */
   journal?: NodeJS.WritableStream;
+  /** Label reader; a pool of OCR_WORKERS tesseract workers by default (tests pass a stand-in). */
+  lecteur?: Lecteur;
 }
 
 /**
@@ -95,9 +103,13 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   app.removeContentTypeParser('text/plain');
 
   const db = ouvrirBase(settings);
-  const contexte: Contexte = { db, settings, cache: new CacheProduits() };
+  const cache = new CacheProduits(5000, settings.productCacheSeconds * 1000, options.maintenant);
+  const contexte: Contexte = { db, settings, cache };
   app.decorate('contexte', contexte);
   const redaction = installerRedaction(app, db);
+  const reglagesLecture = lireReglagesLecture(process.env);
+  const lecteur = options.lecteur ?? creerLecteur(reglagesLecture);
+  const extraction = installerExtraction(app, db, lecteur, reglagesLecture.reessaiMs);
 
   installerGestionErreurs(app);
 
@@ -141,10 +153,15 @@ export function buildApp(settings: Settings, options: Options = {}): App {
   app.register(routesCoach, { ...contexte, maintenant: options.maintenant });
   app.register(routesSante, { ...contexte, redaction });
   app.register(routesCarnet, contexte);
+  app.register(routesLecture, { ...contexte, lecteur });
+  app.register(routesContributions, { ...contexte, reveillerExtraction: extraction.reveiller });
+  app.register(routesClassement, contexte);
+  app.register(routesAdmin, contexte);
   app.register(async (web) => servirWeb(web, settings.webRoot));
 
   app.addHook('onClose', async () => {
     await redaction.arreter();
+    await extraction.arreter();
     await db.destroy();
   });
   return app;

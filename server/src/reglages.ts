@@ -32,6 +32,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** scrypt cost as a power of two (N = 2^cost). */
   scryptCost: number;
+  /** How long an instance serves a product's text from memory before reading it again (0: never). */
+  productCacheSeconds: number;
   /** Largest JSON body of ordinary paths, in bytes. */
   bodyLimit: number;
 }
@@ -170,5 +172,6 @@ export function lireReglages(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy,
     scryptCost: entier(env, 'SCRYPT_COST', 15, 14, 20),
     bodyLimit: entier(env, 'BODY_LIMIT_KB', 32, 1, 1024) * 1024,
+    productCacheSeconds: entier(env, 'PRODUCT_CACHE_SECONDS', 5, 0, 3600),
   };
 }

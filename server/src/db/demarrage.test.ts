@@ -65,7 +65,7 @@ test('a SQLite file that is a folder, not a database, damaged, locked or read-on
   const abimee = base('abimee.db', (chemin) => {
     // Pages in the middle overwritten; the header stays readable.
     const fd = openSync(chemin, 'r+');
-    writeSync(fd, Buffer.alloc(4096 * 3, 0x5a), 0, 4096 * 3, 4096 * 4);
+    writeSync(fd, new Uint8Array(4096 * 3).fill(0x5a), 0, 4096 * 3, 4096 * 4);
     closeSync(fd);
   });
   refuse(demarrer({ DATABASE_PATH: abimee }), 'DATABASE_PATH', /endommagée/);
@@ -110,7 +110,7 @@ test(
     const b = await nouvelleBase(dossier);
     after(() => b.supprimer());
     const url = new URL(b.env.DATABASE_URL);
-    const absente = new URL(url);
+    const absente = new URL(url.href);
     absente.pathname = '/velmarka_absente';
     refuse(demarrer({ DATABASE_URL: absente.toString() }), 'DATABASE_URL', /n’existe pas/);
     const client = new pg.Client({ connectionString: url.toString() });

@@ -7,6 +7,8 @@ import { avecId, avecOrdreDInsertion, typesColonnes } from './portable.ts';
 import { MIGRATIONS_COACH } from '../coach/migrations.ts';
 import { MIGRATIONS_SANTE } from '../sante/migrations.ts';
 import { MIGRATIONS_CARNET } from '../carnet/migrations.ts';
+import { MIGRATIONS_CONTRIBUTIONS } from '../contributions/migrations.ts';
+import { MIGRATIONS_ADMIN } from '../admin/migrations.ts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_produits': {
@@ -125,7 +127,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   ...MIGRATIONS_COACH,
   ...MIGRATIONS_SANTE,
   ...MIGRATIONS_CARNET,
-  ...MIGRATIONS_COACH,
-  ...MIGRATIONS_SANTE,
-  ...MIGRATIONS_CARNET,
+  ...MIGRATIONS_CONTRIBUTIONS,
+  ...MIGRATIONS_ADMIN,
 };

@@ -3,6 +3,8 @@ import type { Generated } from 'kysely';
 import type { TablesCoach } from '../coach/migrations.ts';
 import type { TablesSante } from '../sante/tables.ts';
 import type { TablesCarnet } from '../carnet/tables.ts';
+import type { TablesContributions } from '../contributions/tables.ts';
+import type { TablesAdmin } from '../admin/tables.ts';
 
 export interface TableProduits {
   barcode: string;
@@ -97,7 +99,7 @@ export interface TableTaches {
   cree_le: string;
 }
 
-export interface Database extends TablesCoach, TablesSante, TablesCarnet {
+export interface Database extends TablesCoach, TablesSante, TablesCarnet, TablesContributions, TablesAdmin {
   produits: TableProduits;
   photos_produits: TablePhotosProduits;
   utilisateurs: TableUtilisateurs;
