@@ -42,7 +42,8 @@ export class ErreurReglage extends Error {}
 
 const NIVEAUX = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
-function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
+/** An integer setting within [min, max]; blank means the default, anything else stops the boot naming it. */
+export function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
   const brut = env[nom];
   if (brut === undefined || brut.trim() === '') return defaut;
   if (!/^\d+$/.test(brut.trim())) throw new ErreurReglage(`${nom} doit être un nombre entier (reçu « ${brut} »)`);

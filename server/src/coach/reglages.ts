@@ -1,7 +1,7 @@
 // Settings of the assistant, read from the environment when the routes are
 // registered, and checked there: a bad value stops the boot with a message
 // naming it.
-import { ErreurReglage } from '../reglages.ts';
+import { entier, ErreurReglage } from '../reglages.ts';
 
 /** The optional language model: an OpenAI-compatible chat completions endpoint. */
 export interface ReglagesModele {
@@ -20,15 +20,6 @@ export interface ReglagesCoach {
   intervalleMs: number;
   /** Off (null) unless COACH_MODELE_URL is set. */
   modele: ReglagesModele | null;
-}
-
-function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
-  const brut = env[nom]?.trim();
-  if (brut === undefined || brut === '') return defaut;
-  if (!/^\d+$/.test(brut)) throw new ErreurReglage(`${nom} doit être un nombre entier (reçu « ${brut} »)`);
-  const n = Number(brut);
-  if (n < min || n > max) throw new ErreurReglage(`${nom} doit être compris entre ${min} et ${max} (reçu ${n})`);
-  return n;
 }
 
 const BOUCLE_LOCALE = new Set(['localhost', '127.0.0.1', '[::1]']);

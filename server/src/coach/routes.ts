@@ -11,7 +11,7 @@ import { verdictsPour } from '../conseiller/regles.ts';
 import type { Contexte } from '../contexte.ts';
 import { introuvable, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import type { Produit } from '../produits/dataset.ts';
-import { trouverProduit } from '../produits/repo.ts';
+import { trouverProduitScanne } from '../produits/repo.ts';
 import { demanderAuModele, messagesPourModele } from './modele.ts';
 import { lireReglagesCoach } from './reglages.ts';
 import { prendreQuestion } from './repo.ts';
@@ -69,20 +69,8 @@ const REFUS = {
   required: ['detail'],
 } as const;
 
-/** The stored forms of a scanned code: the code, then its 12/13-digit twin. */
-function formesDuCode(code: string): string[] {
-  if (!/^\d{1,14}$/.test(code)) return [];
-  if (code.length === 12) return [code, `0${code}`];
-  if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
-  return [code];
-}
-
 async function produitDuCode(ctx: Contexte, code: string | undefined): Promise<Produit | null> {
-  for (const forme of formesDuCode((code ?? '').trim())) {
-    const p = await trouverProduit(ctx.db, forme);
-    if (p) return p;
-  }
-  return null;
+  return trouverProduitScanne(ctx.db, (code ?? '').trim());
 }
 
 export type OptionsCoach = Contexte & {

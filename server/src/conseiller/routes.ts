@@ -7,7 +7,7 @@ import { idAnimal } from '../animaux/routes.ts';
 import { exigerUtilisateur } from '../comptes/garde.ts';
 import type { Contexte } from '../contexte.ts';
 import { introuvable, SCHEMA_ERREUR } from '../erreurs.ts';
-import { trouverProduit } from '../produits/repo.ts';
+import { trouverProduitScanne } from '../produits/repo.ts';
 import { DISCLAIMER, verdictsPour } from './regles.ts';
 
 const ANIMAL_INTROUVABLE = 'Animal introuvable.';
@@ -29,18 +29,6 @@ const REPONSE = {
   required: ['verdicts', 'disclaimer'],
 } as const;
 
-/**
- * The stored forms a scanned code may have: the code, then its 12/13-digit
- * twin, as the sheet asks under the code as scanned. Anything but 1 to 14
- * digits names no product.
- */
-function formesDuCode(code: string): string[] {
-  if (!/^\d{1,14}$/.test(code)) return [];
-  if (code.length === 12) return [code, `0${code}`];
-  if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
-  return [code];
-}
-
 export async function routesConseiller(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const { db } = ctx;
 
@@ -60,11 +48,9 @@ export async function routesConseiller(app: FastifyInstance, ctx: Contexte): Pro
       const id = idAnimal(req.query.pet_id);
       const animal = id === null ? null : await trouverAnimal(db, req.utilisateur!.id, id);
       if (!animal) throw introuvable(ANIMAL_INTROUVABLE);
-      for (const code of formesDuCode(req.params.barcode)) {
-        const produit = await trouverProduit(db, code);
-        if (produit) return { verdicts: verdictsPour(animal, produit), disclaimer: DISCLAIMER };
-      }
-      throw introuvable(PRODUIT_INTROUVABLE);
+      const produit = await trouverProduitScanne(db, req.params.barcode);
+      if (!produit) throw introuvable(PRODUIT_INTROUVABLE);
+      return { verdicts: verdictsPour(animal, produit), disclaimer: DISCLAIMER };
     },
   );
 }

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
-import { ErreurReglage } from '../reglages.ts';
+import { entier } from '../reglages.ts';
 
 export interface ReglagesLecture {
   /** Readings at once (worker threads); 0 turns the reader off. */
@@ -50,15 +50,6 @@ const SCRIPT_OUVRIER = join(dirname(fileURLToPath(import.meta.url)), 'ouvrier.cj
 
 export function dossierLangue(): string {
   return join(dirname(require.resolve('@tesseract.js-data/fra/package.json')), '4.0.0_best_int');
-}
-
-function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number, max: number): number {
-  const brut = env[nom]?.trim();
-  if (!brut) return defaut;
-  if (!/^\d+$/.test(brut)) throw new ErreurReglage(`${nom} doit être un nombre entier (reçu « ${brut} »)`);
-  const n = Number(brut);
-  if (n < min || n > max) throw new ErreurReglage(`${nom} doit être compris entre ${min} et ${max} (reçu ${n})`);
-  return n;
 }
 
 /**

@@ -98,6 +98,27 @@ export async function trouverProduit(db: Db, barcode: string): Promise<Produit |
   return l ? produitDepuisLigne(l) : null;
 }
 
+/**
+ * The stored forms a scanned code may have: the code, then its 12/13-digit
+ * twin (a leading "0" added or dropped), since the app asks under the code as
+ * the camera read it. Anything but 1 to 14 digits names no product.
+ */
+export function formesDuCode(code: string): string[] {
+  if (!/^\d{1,14}$/.test(code)) return [];
+  if (code.length === 12) return [code, `0${code}`];
+  if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
+  return [code];
+}
+
+/** The product a scanned code names, under any of its stored forms. */
+export async function trouverProduitScanne(db: Db, code: string): Promise<Produit | null> {
+  for (const forme of formesDuCode(code)) {
+    const p = await trouverProduit(db, forme);
+    if (p) return p;
+  }
+  return null;
+}
+
 /** Products in storage order (the order they were first stored), at most `limite`. */
 export async function listerProduits(db: Db, limite: number): Promise<Produit[]> {
   const lignes = await db

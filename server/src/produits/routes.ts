@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
 import { introuvable, PHOTO_INTROUVABLE, PRODUIT_INTROUVABLE, SCHEMA_ERREUR } from '../erreurs.ts';
-import { lirePhoto, listerProduits, trouverProduit, versJson } from './repo.ts';
+import { formesDuCode, lirePhoto, listerProduits, trouverProduit, versJson } from './repo.ts';
 
 /** The catalogue list never holds more than this many products. */
 export const LIMITE_LISTE = 2000;
@@ -86,11 +86,9 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
       // the sheet asks under the code as scanned: a UPC-A read of a product
       // stored under its 13-digit form (or the reverse) still finds its photo
       let jpeg: Buffer | null = null;
-      if (codeValide(barcode)) {
-        for (const code of formesDuCode(barcode)) {
-          jpeg = await lirePhoto(db, code);
-          if (jpeg) break;
-        }
+      for (const code of formesDuCode(barcode)) {
+        jpeg = await lirePhoto(db, code);
+        if (jpeg) break;
       }
       if (!jpeg) throw introuvable(PHOTO_INTROUVABLE);
       return reply
@@ -100,11 +98,4 @@ export async function routesProduits(app: FastifyInstance, ctx: Contexte): Promi
         .send(jpeg);
     },
   );
-}
-
-/** The code, then its 12/13-digit twin (a leading "0" added or dropped). */
-function formesDuCode(code: string): string[] {
-  if (code.length === 12) return [code, `0${code}`];
-  if (code.length === 13 && code.startsWith('0')) return [code, code.slice(1)];
-  return [code];
 }
