@@ -1,7 +1,7 @@
 import { PawPrintIcon } from 'phosphor-react-native/src/icons/PawPrint';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { nouvelAnimal, savePet, type Pet } from '../../data/animal';
+import { LONGUEURS_ANIMAL, nouvelAnimal, savePet, type Pet } from '../../data/animal';
 import { fonts } from '../../ui/fonts';
 import { Appui, Champ, CTA } from '../../ui/kit';
 import type { Palette } from '../../ui/palette';
@@ -99,6 +99,8 @@ export function Onboarding({ onTermine }: { onTermine: (pet: Pet) => void }) {
         onChangeText={(nom) => setForm((f) => ({ ...f, nom }))}
         placeholder="Son prénom (ex. Néo)"
         accessibilityLabel="Son prénom"
+        // the account keeps 60 characters of a name: a longer one would be refused at the first sync
+        maxLength={LONGUEURS_ANIMAL.name}
         style={{ fontSize: 16 }}
       />
       <View style={{ flexDirection: 'row', gap: 10 }} accessibilityRole="radiogroup">

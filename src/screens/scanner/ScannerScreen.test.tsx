@@ -328,6 +328,8 @@ describe('pet resolution and latest scans', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     const bouton = screen.getByRole('button', { name: 'Créer le profil et commencer' });
     expect(bouton).toBeDisabled();
+    // no longer than the account keeps, so the first sync is not refused
+    expect(screen.getByPlaceholderText('Son prénom (ex. Néo)')).toHaveProp('maxLength', 60);
     fireEvent.changeText(screen.getByPlaceholderText('Son prénom (ex. Néo)'), '   ');
     fireEvent.press(screen.getByRole('radio', { name: 'Espèce : Chat' }));
     expect(screen.getByRole('button', { name: 'Créer le profil et commencer' })).toBeDisabled();
