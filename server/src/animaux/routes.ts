@@ -2,21 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
 import { exigerUtilisateur } from '../comptes/garde.ts';
+import { idDuTexte } from '../db/portable.ts';
 import { introuvable, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import { compterAnimaux, creerAnimal, listerAnimaux, remplacerAnimal, type CorpsAnimal } from './repo.ts';
 
 export const ANIMAUX_MAX = 20;
 
-/**
- * The pet id written in a path or a parameter, or null when it names no pet:
- * anything but a whole number from 1 to the largest id a table can hold
- * (PostgreSQL's integer refuses a larger value with an error, not a miss).
- */
-export function idAnimal(texte: string | undefined): number | null {
-  if (texte === undefined || !/^[1-9]\d{0,9}$/.test(texte)) return null;
-  const n = Number(texte);
-  return n <= 2147483647 ? n : null;
-}
+/** The pet id written in a path or a parameter, or null when it names no pet. */
+export const idAnimal = idDuTexte;
 
 const texte = (max: number) => ({ type: 'string', maxLength: max }) as const;
 

@@ -9,6 +9,7 @@ import { listerVisites } from '../carnet/repo.ts';
 import { exigerUtilisateur } from '../comptes/garde.ts';
 import { verdictsPour } from '../conseiller/regles.ts';
 import type { Contexte } from '../contexte.ts';
+import { ID_MAX } from '../db/portable.ts';
 import { introuvable, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import type { Produit } from '../produits/dataset.ts';
 import { trouverProduitScanne } from '../produits/repo.ts';
@@ -31,8 +32,7 @@ export const DETAIL_THROTTLE = 'Une question à la fois : attends quelques secon
 const CORPS = {
   type: 'object',
   properties: {
-    // int4 on PostgreSQL: a larger id names no row and must not reach the database.
-    pet_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    pet_id: { type: 'integer', minimum: 1, maximum: ID_MAX },
     question: { type: 'string', maxLength: LIMITE_QUESTION },
     barcode: { type: 'string', maxLength: 64 },
     historique: {

@@ -38,3 +38,17 @@ export function avecId<T extends string>(
     ? table.addColumn(nom, 'serial', (c) => c.primaryKey())
     : table.addColumn(nom, 'integer', (c) => c.primaryKey().autoIncrement());
 }
+
+/** Largest id a table holds (a 32-bit integer column on PostgreSQL). */
+export const ID_MAX = 2147483647;
+
+/**
+ * The id written in a path or a parameter, or null when it names no row:
+ * anything but a whole number from 1 to ID_MAX (PostgreSQL's integer refuses
+ * a larger value with an error, not a miss).
+ */
+export function idDuTexte(texte: string | undefined): number | null {
+  if (texte === undefined || !/^[1-9]\d{0,9}$/.test(texte)) return null;
+  const n = Number(texte);
+  return n <= ID_MAX ? n : null;
+}

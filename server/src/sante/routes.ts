@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { MonthlyEntryBody, VaccineBody } from '../../../src/fil/sante.ts';
 import { exigerUtilisateur } from '../comptes/garde.ts';
 import type { Contexte } from '../contexte.ts';
+import { ID_MAX, idDuTexte } from '../db/portable.ts';
 import { introuvable, invalide, SCHEMA_ERREUR } from '../erreurs.ts';
 import { ajouterJours, estDateReelle, TYPES_VACCINS } from './calendrier.ts';
 import type { RedactionPages } from './redaction.ts';
@@ -17,9 +18,6 @@ export const TEMP_MAX = 43;
 export const NOTE_MAX = 500;
 export const ALIMENTS_MAX = 50;
 export const ALIMENT_MAX = 200;
-
-/** Largest id a table holds (a 32-bit integer column on PostgreSQL). */
-export const ID_MAX = 2147483647;
 
 /** A pet id in a body: a whole number a table can hold, so that the query never fails on it. */
 export const ID_CORPS = { type: 'integer', minimum: 1, maximum: ID_MAX } as const;
@@ -141,11 +139,7 @@ const CORPS_VACCIN = {
 } as const;
 
 /** The path's id as a number; an id that is no whole number of a table's range names nothing. */
-export function idChemin(brut: string): number | null {
-  if (!/^[1-9]\d{0,9}$/.test(brut)) return null;
-  const id = Number(brut);
-  return id <= ID_MAX ? id : null;
-}
+export const idChemin = (brut: string): number | null => idDuTexte(brut);
 
 export const PARAMS_ID = (nom: string) =>
   ({
