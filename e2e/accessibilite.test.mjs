@@ -55,6 +55,11 @@ describe('arbre d’accessibilité de Chromium', () => {
     await ouvrirScanner(page, ctx.serveur.url);
     await taperCode(page, NOTE.barcode);
     await attendreFiche(page, NOTE.name);
+    // alternatives come with the rest of the sheet, once the product card is painted
+    await page
+      .getByRole('button', { name: /^Voir l'alternative / })
+      .first()
+      .waitFor();
     const noeuds = await arbre(page);
     trouver(noeuds, 'image', `Note ${NOTE.score} sur 100, Bon`);
     trouver(noeuds, 'button', 'Retour');
@@ -70,6 +75,8 @@ describe('arbre d’accessibilité de Chromium', () => {
     await ouvrirScanner(page, ctx.serveur.url);
     await taperCode(page, SANS_NOTE.barcode);
     await attendreFiche(page, SANS_NOTE.name);
+    // the button comes with the rest of the sheet, once the product card is painted
+    await page.getByRole('button', { name: 'Compléter la fiche avec une photo, rapporte 10 points' }).waitFor();
     let noeuds = await arbre(page);
     trouver(noeuds, 'image', 'Note en attente sur 100, Inconnu');
     trouver(noeuds, 'button', 'Compléter la fiche avec une photo, rapporte 10 points');

@@ -64,6 +64,8 @@ describe('navigation', () => {
 
   journee('/sante ouvert depuis une route poussée sélectionne l’onglet Santé', ctx, async (page) => {
     await page.goto(`${ctx.serveur.url}/result/123`);
+    // the router listens once the sheet is drawn; before that no tab list is there either
+    await page.getByText('Produit pas encore dans la base').waitFor();
     await page.getByRole('tablist').waitFor({ state: 'hidden' });
     await pousser(page, '/sante');
     await attendreOnglet(page, 'Santé');
