@@ -37,7 +37,8 @@ const typesPg = {
  */
 export class ErreurBase extends Error {}
 
-function raisonSqlite(e: unknown): string {
+/** Why a SQLite file could not be opened, in French, from its error code. */
+export function raisonSqlite(e: unknown): string {
   const code = (e as { code?: unknown }).code;
   switch (code) {
     case 'SQLITE_NOTADB':
@@ -93,7 +94,8 @@ function ouvrirSqlite(chemin: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-function raisonPostgres(e: unknown): string {
+/** Why PostgreSQL refused us, in French, from its error code. */
+export function raisonPostgres(e: unknown): string {
   const code = (e as { code?: unknown }).code;
   switch (code) {
     case 'ECONNREFUSED':
@@ -116,7 +118,7 @@ function raisonPostgres(e: unknown): string {
 }
 
 /** Where DATABASE_URL points, without its password. */
-function cibleAffichee(url: string): string {
+export function cibleAffichee(url: string): string {
   try {
     const u = new URL(url);
     return `${u.hostname}:${u.port || '5432'}${u.pathname}`;
