@@ -1,11 +1,16 @@
-// The web camera's barcode reading in Chromium at 4× CPU throttling, on
-// 1280×720 frames drawn in the page: the app's reader (the one the scanner
-// installs, for its four retail formats, reading the part of the frame that
-// the phone-sized camera area shows) beside barcode-detector's reader with
-// every format (the reference) and with the four formats only (its default
-// settings), in the same page, rounds interleaved. Also which code sizes and
-// poses each reader still reads, so that speed is not bought with reach.
-import { readFileSync } from 'node:fs';
+// The web camera's barcode reading in Chromium at 4× CPU throttling. First
+// the page's main-thread time per frame read, as the scanner reads a live
+// camera (Chromium's fake one, filming a code): in the decoding worker, and in
+// the page where no worker runs. Then, on 1280×720 frames drawn in the page:
+// the app's reader (its four retail formats, the part of the frame that the
+// phone-sized camera area shows, then the whole frame at half size when that
+// part holds no code) beside barcode-detector's reader with every format (the
+// reference) and with the four formats only (its default settings), in the
+// same page, rounds interleaved. Also which code sizes and poses each reader
+// still reads, so that speed is not bought with reach.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { build } from 'esbuild';
@@ -18,15 +23,32 @@ const TOURS = Number(process.env.TOURS ?? 5);
 /** The camera area at the journeys' 390-point-wide phone viewport (margins of 20, 260 high). */
 const ZONE = { largeur: 350, hauteur: 260 };
 
+/** The decoding worker's script, as Metro bundles it for the app (here with esbuild). */
+async function scriptTravailleur() {
+  const r = await build({
+    entryPoints: [join(RACINE, 'src/screens/scanner/decodeurTravailleur.web.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    logLevel: 'error',
+  });
+  return r.outputFiles[0].text;
+}
+
 async function scriptPage() {
   const r = await build({
     stdin: {
       contents: `import { BarcodeDetector } from 'barcode-detector/ponyfill';
-import { cadrerDecodeur, preparerDecodeur } from './src/screens/scanner/decodeur.web.ts';
-preparerDecodeur();
+import { cadrerDecodeur, DetecteurDetail, lectureParLApp, preparerDecodeur, suivreCamera } from './src/screens/scanner/decodeur.web.ts';
+const travailleur = () => new Worker('/decodage-travailleur.js');
+preparerDecodeur(travailleur);
 window.Reference = BarcodeDetector;
-window.Appli = globalThis.BarcodeDetector;
-window.cadrer = cadrerDecodeur;`,
+window.Appli = DetecteurDetail;
+window.parLApp = lectureParLApp();
+window.cadrer = cadrerDecodeur;
+window.suivre = suivreCamera;
+// where the frames are read: in the worker (the app's way) or in the page (where no worker runs)
+window.lireDans = (ou) => preparerDecodeur(ou === 'travailleur' ? travailleur : null);`,
       resolveDir: RACINE,
       loader: 'ts',
     },
@@ -36,6 +58,129 @@ window.cadrer = cadrerDecodeur;`,
     logLevel: 'error',
   });
   return r.outputFiles[0].text;
+}
+
+/** How long each way of reading films the code, per round. */
+const FILM_MS = 5000;
+
+/**
+ * The page's main thread in a Chromium trace: the time its top-level tasks
+ * took (overlaps merged), in the renderer that shows a page of `origine`.
+ */
+function tempsPrincipal(trace, origine) {
+  const ev = JSON.parse(trace.toString()).traceEvents;
+  const pids = new Set();
+  for (const e of ev) {
+    if (e.name !== 'TracingStartedInBrowser') continue;
+    for (const f of e.args?.data?.frames ?? []) if (f.url?.startsWith(origine)) pids.add(f.processId);
+  }
+  const fils = new Set(
+    ev
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain' && pids.has(e.pid))
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const taches = ev
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.dur > 0 &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        fils.has(`${e.pid}:${e.tid}`),
+    )
+    .map((e) => [e.ts, e.ts + e.dur])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let fin = -Infinity;
+  for (const [a, b] of taches) {
+    if (b <= fin) continue;
+    total += b - Math.max(a, fin);
+    fin = b;
+  }
+  return total / 1000;
+}
+
+/**
+ * Main-thread time per frame read, as the scanner reads the camera: the
+ * app's loop (suivreCamera) on a live 1280×720 camera (Chromium's fake one,
+ * filming the code), each frame read in the worker or, where none runs, in
+ * the page. Measured from a trace of the page's main thread (every task on
+ * it, whatever it does), less what the same page costs with the video
+ * playing and nothing read; each frame read yields the code, so frames read
+ * are counted by the codes given back.
+ */
+async function filPrincipal(navigateur, page, origine) {
+  await page.evaluate(async (zone) => {
+    const flux = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+    const cadre = document.createElement('div');
+    cadre.style.cssText = `width:${zone.largeur}px;height:${zone.hauteur}px;overflow:hidden`;
+    const v = document.createElement('video');
+    Object.assign(v, { muted: true, playsInline: true, autoplay: true, srcObject: flux });
+    v.style.cssText = 'width:100%;height:100%;object-fit:cover';
+    cadre.append(v);
+    document.body.append(cadre);
+    await v.play();
+    window.cadreCamera = cadre;
+  }, ZONE);
+  const filmer = (ou, duree) =>
+    page.evaluate(
+      async ({ ou, duree, zone }) => {
+        if (ou === 'repos') return new Promise((r) => setTimeout(() => r({ lues: 0, taille: null }), duree));
+        window.lireDans(ou);
+        window.cadrer(zone);
+        const v = window.cadreCamera.querySelector('video');
+        let lues = 0;
+        let lu = '';
+        const arreter = window.suivre(window.cadreCamera, (code) => {
+          lues += 1;
+          lu = code;
+        });
+        await new Promise((r) => setTimeout(r, duree));
+        arreter();
+        return { lues, lu, taille: `${v.videoWidth}×${v.videoHeight}` };
+      },
+      { ou, duree, zone: ZONE },
+    );
+  const res = {};
+  for (const ou of ['travailleur', 'page', 'repos', 'travailleur', 'page', 'repos']) {
+    // warm-up: the module, the JIT, the worker
+    if (ou !== 'repos') await filmer(ou, 1500);
+    await navigateur.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+    const r = await filmer(ou, FILM_MS);
+    const principal = tempsPrincipal(await navigateur.stopTracing(), origine);
+    // two rounds of each, interleaved: the quieter one
+    if (!res[ou] || principal < res[ou].principal) res[ou] = { ...r, principal };
+  }
+  const repos = res.repos.principal;
+  const parImage = (ou) => ({
+    ...res[ou],
+    parImage: Math.max(0, res[ou].principal - repos) / res[ou].lues,
+    intervalle: FILM_MS / res[ou].lues,
+  });
+  return { repos: repos / (FILM_MS / 1000), travailleur: parImage('travailleur'), page: parImage('page') };
+}
+
+/** Three seconds of the code 640 px wide in a 1280×720 frame, as Chromium's fake camera plays them in a loop. */
+function filmDuCode(dossier, png) {
+  const image = join(dossier, 'code.png');
+  const film = join(dossier, 'code.y4m');
+  writeFileSync(image, png);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    image,
+    '-vf',
+    'scale=640:-1,pad=1280:720:(ow-iw)/2:(oh-ih)/2:0xf4f4f0,format=yuv420p',
+    '-t',
+    '3',
+    '-r',
+    '30',
+    film,
+  ]);
+  return film;
 }
 
 export default async function () {
@@ -49,20 +194,33 @@ export default async function () {
     backgroundcolor: 'FFFFFF',
   });
   const script = await scriptPage();
+  const travailleur = await scriptTravailleur();
+  const dossier = mkdtempSync(join(tmpdir(), 'velmarka-decodage-'));
   const serveur = await demarrerServeur();
-  const navigateur = await lancerNavigateur();
+  const navigateur = await lancerNavigateur([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${filmDuCode(dossier, png)}`,
+  ]);
   try {
-    const page = await nouvellePage(navigateur);
+    const page = await nouvellePage(navigateur, { permissions: ['camera'] });
     await page.route(`${serveur.url}/decodage.html`, (r) =>
       r.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/decodage.js"></script>' }),
     );
     await page.route(`${serveur.url}/decodage.js`, (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
+    await page.route(`${serveur.url}/decodage-travailleur.js`, (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: travailleur }),
+    );
     await page.goto(`${serveur.url}/decodage.html`);
-    if (!(await page.evaluate(() => window.Appli !== window.Reference && typeof window.Appli === 'function')))
-      throw new Error('le lecteur de l’app ne s’est pas installé (ce Chromium a-t-il un BarcodeDetector ?)');
+    if (!(await page.evaluate(() => window.parLApp)))
+      throw new Error('ce Chromium a son propre BarcodeDetector : l’app ne lit pas la caméra elle-même');
     await ralentir(page);
+    const fp = await filPrincipal(navigateur, page, serveur.url);
     const r = await page.evaluate(
       async ({ b64, tours, zone }) => {
+        // Each reader below is handed the same bitmaps many times: they are
+        // read in the page, since a transfer to the worker would take them away.
+        window.lireDans('page');
         const img = new Image();
         img.src = 'data:image/png;base64,' + b64;
         await img.decode();
@@ -179,12 +337,18 @@ export default async function () {
     );
     await page.context().close();
     const m = (nom, f) => mediane(r.temps[nom][f]);
+    const ligne = (f) =>
+      `${ms(f.principal / f.lues)} brut, ${ms(f.parImage)} de plus qu’au repos par image (objectif ≤ 2 ms) ; ${f.lues} images lues en ${FILM_MS / 1000} s, une toutes les ${ms(f.intervalle)}`;
     const lignes = [
+      `fil principal de la page par image lue, caméra ${fp.travailleur.taille} filmant le code (lu ${fp.travailleur.lu || 'rien'}), boucle de l’app, CPU ×4 (trace du fil, moins la page au repos : ${ms(fp.repos)} par seconde, vidéo jouée) :`,
+      `  dans son travailleur            : ${ligne(fp.travailleur)}`,
+      `  dans la page (sans travailleur) : ${ligne(fp.page)}`,
       `décodage d'une image 1280×720, CPU ×4, médianes de ${TOURS} tours entrelacés (7 lectures par tour) :`,
       `  tous formats (barcode-detector, réglages par défaut) : code ${ms(m('tous', 'code'))} (lu ${r.valeurs.tous.lu || 'rien'}), sans code ${ms(m('tous', 'vide'))}`,
       `  4 formats, réglages par défaut (lecteur d'avant)     : code ${ms(m('quatreDefaut', 'code'))}, sans code ${ms(m('quatreDefaut', 'vide'))}`,
-      `  lecteur de l'app, image entière                      : code ${ms(m('appCadreEntier', 'code'))}, sans code ${ms(m('appCadreEntier', 'vide'))}`,
-      `  lecteur de l'app, partie visible (zone ${ZONE.largeur}×${ZONE.hauteur})     : code ${ms(m('app', 'code'))} (lu ${r.valeurs.app.lu || 'rien'}), sans code ${ms(m('app', 'vide'))}`,
+      `temps de lecture (de la demande à la réponse) :`,
+      `  lecteur de l'app, sans zone (image entière)          : code ${ms(m('appCadreEntier', 'code'))}, sans code ${ms(m('appCadreEntier', 'vide'))}`,
+      `  lecteur de l'app, zone ${ZONE.largeur}×${ZONE.hauteur} puis image à mi-taille : code ${ms(m('app', 'code'))} (lu ${r.valeurs.app.lu || 'rien'}), sans code ${ms(m('app', 'vide'))}`,
       `  (non retenu) app sur l'image réduite de moitié          : code ${ms(m('demiTaille', 'code'))}, sans code ${ms(m('demiTaille', 'vide'))}`,
       `  rapport app / tous formats : code ${(m('app', 'code') / m('tous', 'code')).toFixed(3)}, sans code ${(m('app', 'vide') / m('tous', 'vide')).toFixed(3)} (objectif ≤ 0.05 et ≤ 33 ms)`,
       `  portée, app          : ${r.portee.app.join(' · ')}`,
@@ -197,5 +361,6 @@ export default async function () {
   } finally {
     await navigateur.close();
     await serveur.fermer();
+    rmSync(dossier, { recursive: true, force: true });
   }
 }

@@ -11,21 +11,27 @@ import { attendreFiche, CATALOGUE, creerAnimal } from './lib/scan.mjs';
 // A kibble of the shipped catalogue whose EAN-13 the fake camera films.
 const PRODUIT = CATALOGUE.find((p) => p.barcode.length === 13 && !p.barcode.startsWith('0') && p.score !== null);
 
-/** A short video of the printed barcode, half the frame wide, as Chromium's fake camera reads it. */
-async function videoDuCode(dossier, code) {
+/**
+ * A short video of the printed barcode as Chromium's fake camera reads it:
+ * by default half of a 640×480 frame wide; `proche` films the code itself
+ * (no white margin of its own) 1000 px wide in a 1280×720 frame, so that the
+ * part of the frame the camera area shows (969 px of it) cuts its edges.
+ */
+async function videoDuCode(dossier, code, { proche = false } = {}) {
   const png = await bwipjs.toBuffer({
     bcid: 'ean13',
     text: code,
     scale: 3,
-    height: 18,
+    height: proche ? 10 : 18,
     includetext: true,
     backgroundcolor: 'FFFFFF',
-    paddingwidth: 10,
+    paddingwidth: proche ? 0 : 10,
     paddingheight: 10,
   });
-  const image = join(dossier, 'code.png');
+  const nom = proche ? 'proche' : 'code';
+  const image = join(dossier, `${nom}.png`);
   writeFileSync(image, png);
-  const video = join(dossier, 'code.y4m');
+  const video = join(dossier, `${nom}.y4m`);
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',
@@ -35,7 +41,9 @@ async function videoDuCode(dossier, code) {
     '-i',
     image,
     '-vf',
-    'scale=360:-1,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    proche
+      ? 'scale=1000:-1,pad=1280:720:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p'
+      : 'scale=360:-1,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
     '-t',
     '3',
     '-r',
@@ -46,18 +54,24 @@ async function videoDuCode(dossier, code) {
 }
 
 const ctx = {};
+/** The same server, a browser whose camera films the code held close. */
+const proche = {};
 before(async () => {
   ctx.dossier = mkdtempSync(join(tmpdir(), 'velmarka-camera-'));
-  const video = await videoDuCode(ctx.dossier, PRODUIT.barcode);
+  const camera = (video) =>
+    lancerNavigateur([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
   ctx.serveur = await demarrerServeur();
-  ctx.navigateur = await lancerNavigateur([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  ctx.navigateur = await camera(await videoDuCode(ctx.dossier, PRODUIT.barcode));
+  proche.navigateur = await camera(await videoDuCode(ctx.dossier, PRODUIT.barcode, { proche: true }));
+  proche.serveur = ctx.serveur;
 });
 after(async () => {
   await ctx.navigateur?.close();
+  await proche.navigateur?.close();
   await ctx.serveur?.fermer();
   if (ctx.dossier) rmSync(ctx.dossier, { recursive: true, force: true });
 });
@@ -77,6 +91,8 @@ describe('caméra', () => {
         if (u.pathname === '/zxing_reader.wasm') wasm += 1;
         if (u.pathname === `/api/products/${PRODUIT.barcode}`) recherches.push(r.url());
       });
+      const travailleurs = [];
+      page.on('worker', (w) => travailleurs.push(w.url()));
       await page.goto(ctx.serveur.url);
       await creerAnimal(page);
       await page.waitForURL(`**/result/${PRODUIT.barcode}`, { timeout: 20000 });
@@ -88,7 +104,34 @@ describe('caméra', () => {
       assert.equal(recherches.length, 2);
       assert.ok(wasm >= 1, 'le décodeur est servi par l’app');
       assert.deepEqual(dehors, []);
+      // the frames are read off the page's thread
+      assert.ok(
+        travailleurs.some((u) => u.includes('decodeurTravailleur')),
+        `aucun travailleur de décodage : ${travailleurs}`,
+      );
     },
     { page: { permissions: ['camera'] } },
   );
+
+  // the reader in its worker, and in the page where no worker can run
+  for (const [ou, sansTravailleur] of [
+    ['dans son travailleur', false],
+    ['dans la page, sans travailleur', true],
+  ]) {
+    journee(
+      `un code tenu tout près, plus large que la zone de la caméra, est lu quand même (${ou})`,
+      proche,
+      async (page) => {
+        if (sansTravailleur) await page.addInitScript(() => delete window.Worker);
+        const travailleurs = [];
+        page.on('worker', (w) => travailleurs.push(w.url()));
+        await page.goto(ctx.serveur.url);
+        await creerAnimal(page);
+        await page.waitForURL(`**/result/${PRODUIT.barcode}`, { timeout: 20000 });
+        await attendreFiche(page, PRODUIT.name);
+        assert.equal(travailleurs.length > 0, !sansTravailleur, `travailleurs : ${travailleurs}`);
+      },
+      { page: { permissions: ['camera'] } },
+    );
+  }
 });

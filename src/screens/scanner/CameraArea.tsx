@@ -1,10 +1,10 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Palette } from '../../ui/palette';
 import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { cadrerDecodeur, preparerDecodeur } from './decodeur';
+import { cadrerDecodeur, lectureParLApp, preparerDecodeur, suivreCamera } from './decodeur';
 import { FORMATS_CODE } from './lecture';
 
 // The decoder is set up as soon as the scanner's module loads, before any camera mounts.
@@ -65,15 +65,27 @@ export function CameraArea({ actif, busy, onLecture }: CameraAreaProps) {
   const mesurer = (e: LayoutChangeEvent) =>
     cadrerDecodeur({ largeur: e.nativeEvent.layout.width, hauteur: e.nativeEvent.layout.height });
   useEffect(() => () => cadrerDecodeur(null), []);
+  // Where the app reads the camera's frames itself (a browser without a
+  // BarcodeDetector), it does so while the camera runs, not expo-camera.
+  const zone = useRef<View>(null);
+  const rappel = useRef(onLecture);
+  useEffect(() => {
+    rappel.current = onLecture;
+  });
+  const parLApp = lectureParLApp();
+  useEffect(() => {
+    if (!enMarche || !parLApp) return;
+    return suivreCamera(zone.current, (texte) => rappel.current(texte));
+  }, [enMarche, parLApp]);
   return (
-    <View style={s.zone} testID="zone-camera" onLayout={mesurer}>
+    <View ref={zone} style={s.zone} testID="zone-camera" onLayout={mesurer}>
       {enMarche ? (
         <CameraView
           testID="camera"
           style={StyleSheet.absoluteFill}
           facing="back"
-          barcodeScannerSettings={REGLAGES}
-          onBarcodeScanned={lu}
+          barcodeScannerSettings={parLApp ? undefined : REGLAGES}
+          onBarcodeScanned={parLApp ? undefined : lu}
         />
       ) : null}
       {actif && busy ? (

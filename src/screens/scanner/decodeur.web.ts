@@ -1,48 +1,74 @@
 import { BarcodeDetector as DetecteurZxing, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
 import {
   creerTampon,
+  creerToile,
+  EMPLACEMENT_ZXING,
+  FORMATS_DETAIL,
   formatsDetail,
-  lireGris,
-  niveauxDeGris,
-  partieVisible,
+  lireCadre,
   reglagesZxing,
   type CodeDetecte,
+  type Lecteur,
   type ModuleZxing,
 } from './decodeurLecteur';
+import { creerPont, type Pont } from './decodeurPont';
 
-// On the web the camera decodes with zxing's WebAssembly module. Its file is
-// served from the app's own files (public/zxing_reader.wasm), never from a
-// CDN, so that scanning works with no internet.
-const FICHIER_WASM = '/zxing_reader.wasm';
-const EMPLACEMENT = {
-  locateFile: (chemin: string, prefixe: string) => (chemin.endsWith('.wasm') ? FICHIER_WASM : prefixe + chemin),
-};
-
-// expo-camera hands each frame to the browser's BarcodeDetector when there is
-// one (Chrome on Android has it) and otherwise to barcode-detector's, which
-// reads every frame whole and with zxing's settings for any format. Where the
-// browser has none, ours takes its place: for the retail formats it reads the
-// part of the frame the camera area shows, converts it to grey levels a pixel
-// word at a time into a buffer kept between frames, and stops at the first
-// code. Any other use (other formats, other kinds of image) goes to
-// barcode-detector's.
+// The browser's BarcodeDetector reads the camera where there is one (Chrome
+// on Android has it): expo-camera's scanner hands it a bitmap of a frame every
+// 300 ms. Elsewhere the app reads the camera itself (suivreCamera): making
+// that bitmap converts the frame to RGB on the page's thread (tens of ms a
+// frame on a slow phone), whereas a VideoFrame only refers to the decoded
+// frame. Each VideoFrame is transferred to a worker (decodeurTravailleur.web.ts)
+// that reads it, so the page's thread stays free for the screen; where no
+// worker can run, or once it has failed, the page reads the video itself.
+// Reading is zxing's WebAssembly module, served from the app's own files, for
+// the retail formats: the part of the frame the camera area shows first, the
+// whole frame when that part holds no code (a bag held close), stopping at the
+// first code (decodeurLecteur.ts).
 
 let prepare = false;
 let vue: { largeur: number; hauteur: number } | null = null;
 let module: ModuleZxing | null = null;
 
+/**
+ * How the worker is made. Metro sees `new Worker(new URL(…))` and bundles the
+ * worker's module as a script of its own (in _expo/static/js/web/), which the
+ * URL is rewritten to.
+ */
+let creerTravailleur: (() => Worker) | null =
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof window !== 'undefined'
+    ? () => new Worker(new URL('./decodeurTravailleur', window.location.href))
+    : null;
+let pont: Pont | null = null;
+
+/** The worker's bridge, unless there is no worker or it has failed. */
+function lePont(): Pont | null {
+  if (!pont && creerTravailleur) pont = creerPont(creerTravailleur);
+  return pont && !pont.enPanne ? pont : null;
+}
+
 /** The module, loaded once; a failed load is forgotten, so that the next frame loads it again. */
 function charger(): Promise<ModuleZxing> {
-  const chargement = prepareZXingModule({ overrides: EMPLACEMENT, fireImmediately: true });
+  const chargement = prepareZXingModule({ overrides: EMPLACEMENT_ZXING, fireImmediately: true });
   chargement.catch(() => purgeZXingModule());
   return chargement as unknown as Promise<ModuleZxing>;
 }
 
-type Image = ImageBitmap | HTMLVideoElement | HTMLCanvasElement | OffscreenCanvas;
+type Image = ImageBitmap | VideoFrame | HTMLVideoElement | HTMLCanvasElement | OffscreenCanvas;
+
+/** Whether an image can be transferred to the worker as it is. */
+function transferable(image: Image): image is ImageBitmap | VideoFrame {
+  return (
+    (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) ||
+    (typeof VideoFrame !== 'undefined' && image instanceof VideoFrame)
+  );
+}
 
 function dimensions(source: unknown): { image: Image; largeur: number; hauteur: number } | null {
   if (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap)
     return { image: source, largeur: source.width, hauteur: source.height };
+  if (typeof VideoFrame !== 'undefined' && source instanceof VideoFrame)
+    return { image: source, largeur: source.displayWidth, hauteur: source.displayHeight };
   if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement)
     return source.readyState >= 2 ? { image: source, largeur: source.videoWidth, hauteur: source.videoHeight } : null;
   if (
@@ -53,25 +79,17 @@ function dimensions(source: unknown): { image: Image; largeur: number; hauteur: 
   return null;
 }
 
-type Contexte2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-let surface: { toile: HTMLCanvasElement | OffscreenCanvas; g: Contexte2D } | null = null;
-
-function toile(largeur: number, hauteur: number): Contexte2D {
-  if (!surface) {
-    const t =
-      typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(largeur, hauteur) : document.createElement('canvas');
-    const g = t.getContext('2d', { willReadFrequently: true }) as Contexte2D | null;
-    if (!g) throw new Error('pas de contexte 2D pour le décodeur');
-    surface = { toile: t, g };
-  }
-  if (surface.toile.width !== largeur) surface.toile.width = largeur;
-  if (surface.toile.height !== hauteur) surface.toile.height = hauteur;
-  return surface.g;
-}
-
+const toile = creerToile();
 const tampon = creerTampon(() => module as ModuleZxing);
 
-class DetecteurDetail {
+/**
+ * The app's reader, in the shape of the browser's BarcodeDetector: the retail
+ * formats with the reader above, in the worker when there is one; any other
+ * list of formats with barcode-detector's. An ImageBitmap or a VideoFrame
+ * given to `detect` is transferred to the worker, unusable by the caller
+ * afterwards; any other image is copied into a bitmap first.
+ */
+export class DetecteurDetail {
   private readonly formats: string[];
   private readonly complet: InstanceType<typeof DetecteurZxing> | null;
   private readonly reglages: ReturnType<typeof reglagesZxing> | null;
@@ -93,27 +111,96 @@ class DetecteurDetail {
       const complet = this.complet ?? new DetecteurZxing({ formats: this.formats as never });
       return (await complet.detect(source as ImageBitmapSource)) as unknown as CodeDetecte[];
     }
-    module = await charger();
     if (image.largeur === 0 || image.hauteur === 0) return [];
-    const r = partieVisible(image.largeur, image.hauteur, vue);
-    const g = toile(r.width, r.height);
-    g.drawImage(image.image, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
-    const pixels = g.getImageData(0, 0, r.width, r.height).data;
-    const n = r.width * r.height;
-    const p = tampon(n);
-    niveauxDeGris(pixels, module.HEAPU8.subarray(p, p + n), n);
-    return lireGris(module, p, r.width, r.height, this.reglages, r);
+    const p = lePont();
+    if (p) {
+      const envoi = transferable(image.image) ? image.image : await createImageBitmap(image.image);
+      try {
+        return await p.lire(envoi, vue, this.formats);
+      } catch {
+        // this frame is lost; if the worker died, the next ones are read here
+        return [];
+      }
+    }
+    module = await charger();
+    const lecteur: Lecteur<Image> = { module, toile, tampon };
+    return lireCadre(lecteur, image.image, image.largeur, image.hauteur, vue, this.reglages);
   }
 }
 
-/** Points zxing at the app's own copy of its module and sets the camera's reader; run before the camera mounts. */
-export function preparerDecodeur(): void {
+/**
+ * Points zxing at the app's own copy of its module and sets the camera's
+ * reader; run before the camera mounts, so that the module is loaded by the
+ * first frame. `travailleur` makes the decoding worker another way (a page
+ * built without Metro), or none with null.
+ */
+export function preparerDecodeur(travailleur?: (() => Worker) | null): void {
+  if (travailleur !== undefined && travailleur !== creerTravailleur) {
+    creerTravailleur = travailleur;
+    pont?.fermer();
+    pont = null;
+    prepare = false;
+  }
   if (prepare) return;
   prepare = true;
-  // Loading starts now; a failure here is retried by the decoder at its next frame.
-  charger().catch(() => {});
-  const g = globalThis as { BarcodeDetector?: unknown };
-  if (typeof g.BarcodeDetector === 'undefined') g.BarcodeDetector = DetecteurDetail;
+  // the page's zxing is told where its file is in any case: barcode-detector's reader of other formats uses it
+  prepareZXingModule({ overrides: EMPLACEMENT_ZXING, fireImmediately: false });
+  if (!lectureParLApp()) return;
+  // The module starts loading now, in the worker as it starts or else here;
+  // a failure is retried at the next frame.
+  lePont()?.demarrer();
+  if (!lePont()) charger().catch(() => {});
+}
+
+/** Whether the app reads the camera's frames itself (suivreCamera), rather than expo-camera's scanner. */
+export function lectureParLApp(): boolean {
+  return typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'undefined';
+}
+
+/**
+ * Between the answer for a frame and the next frame taken. The worker reads
+ * a frame in 25 to 55 ms on a slow phone, off the page's thread; the page,
+ * where it reads them itself, spends about 50 ms a frame of its own thread,
+ * so it takes them half as often (as expo-camera's scanner does).
+ */
+const PAUSE_MS = { travailleur: 150, page: 300 };
+const RETAIL = Object.keys(FORMATS_DETAIL);
+
+/**
+ * Reads the frames of the camera shown inside `zone` (its element on the
+ * web) one at a time, for the retail formats, and gives each code read to
+ * `lu`, until the function returned is called. Frames are taken while the
+ * video has one to show.
+ */
+export function suivreCamera(zone: unknown, lu: (texte: string) => void): () => void {
+  const lecteur = new DetecteurDetail({ formats: RETAIL });
+  let fini = false;
+  let minuteur: ReturnType<typeof setTimeout> | undefined;
+  const tour = async () => {
+    try {
+      const video = (zone as ParentNode | null)?.querySelector?.('video');
+      if (video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+        // a VideoFrame for the worker; the page reads the video element itself
+        const source = lePont() && typeof VideoFrame !== 'undefined' ? new VideoFrame(video) : video;
+        try {
+          const codes = await lecteur.detect(source);
+          if (!fini) for (const c of codes) lu(c.rawValue);
+        } finally {
+          // already closed once transferred; not if the worker failed just before it was sent
+          if (!(source instanceof HTMLVideoElement)) source.close();
+        }
+      }
+    } catch {
+      // a frame that could not be taken or read: the next one is tried
+    } finally {
+      if (!fini) minuteur = setTimeout(tour, lePont() ? PAUSE_MS.travailleur : PAUSE_MS.page);
+    }
+  };
+  minuteur = setTimeout(tour, 0);
+  return () => {
+    fini = true;
+    clearTimeout(minuteur);
+  };
 }
 
 /**
@@ -123,5 +210,3 @@ export function preparerDecodeur(): void {
 export function cadrerDecodeur(taille: { largeur: number; hauteur: number } | null): void {
   vue = taille;
 }
-
-preparerDecodeur();

@@ -3,12 +3,14 @@ import { join } from 'node:path';
 import {
   creerTampon,
   formatsDetail,
+  lireCadre,
   lireGris,
   niveauxDeGris,
   partieVisible,
   reglagesZxing,
   versCodeDetecte,
   type ModuleZxing,
+  type Toile2D,
 } from './decodeurLecteur';
 
 const QUATRE = ['ean_13', 'ean_8', 'upc_a', 'upc_e'];
@@ -145,6 +147,54 @@ describe('with zxing’s own module', () => {
     expect(codes[0].format).toBe('ean_13');
     expect(codes[0].boundingBox.x).toBeGreaterThanOrEqual(150 + 155 - 1);
     expect(codes[0].boundingBox.y).toBeGreaterThanOrEqual(100 + 40 - 1);
+  });
+
+  describe('a whole frame', () => {
+    type Cadre = { largeur: number; gris: Uint8Array };
+    /** A canvas that draws grey frames (nearest pixel), and the widths it drew them at. */
+    function toile() {
+      const parts: number[] = [];
+      let px = new Uint8ClampedArray(0);
+      const g: Toile2D<Cadre> = {
+        drawImage(c, sx, sy, sw, sh, _dx, _dy, dw, dh) {
+          parts.push(dw);
+          px = new Uint8ClampedArray(dw * dh * 4);
+          for (let y = 0; y < dh; y++)
+            for (let x = 0; x < dw; x++) {
+              const v = c.gris[(sy + Math.floor((y * sh) / dh)) * c.largeur + sx + Math.floor((x * sw) / dw)];
+              px.set([v, v, v, 255], (y * dw + x) * 4);
+            }
+        },
+        getImageData: () => ({ data: px }),
+      };
+      return { parts, g };
+    }
+    const vue = { largeur: 350, hauteur: 260 };
+
+    it.each([
+      // 480 px wide in the middle: found in the part the area shows, which alone is read
+      ['a code in the viewfinder', 5, 400, [969]],
+      // 950 px wide from x = 130: the part the area shows (from x = 155) cuts its start guard;
+      // the whole frame, read at half size, has it
+      ['a code held close', 10, 130, [969, 640]],
+    ])('%s is read and placed in the frame', (_nom, px, x0, parts) => {
+      const t = toile();
+      const cadre = { largeur: 1280, gris: image(1280, 720, x0, 60, px) };
+      const l = { module, toile: () => t.g, tampon: creerTampon(() => module) };
+      const codes = lireCadre(l, cadre, 1280, 720, vue, reglagesZxing(QUATRE));
+      expect(codes.map((c) => c.rawValue)).toEqual(['3760143159061']);
+      expect(t.parts).toEqual(parts);
+      // its left edge, in the frame's pixels (a module's width of slack)
+      expect(Math.abs(codes[0].boundingBox.x - x0)).toBeLessThanOrEqual(px);
+    });
+
+    it('reads a frame with no code in both passes, then gives up', () => {
+      const t = toile();
+      const cadre = { largeur: 1280, gris: new Uint8Array(1280 * 720).fill(235) };
+      const l = { module, toile: () => t.g, tampon: creerTampon(() => module) };
+      expect(lireCadre(l, cadre, 1280, 720, vue, reglagesZxing(QUATRE))).toEqual([]);
+      expect(t.parts).toEqual([969, 640]);
+    });
   });
 
   it('finds nothing in a blank picture, and keeps one buffer for frames of the same size', () => {

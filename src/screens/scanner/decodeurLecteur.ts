@@ -1,8 +1,17 @@
 // The web camera's barcode reader, apart from the browser: which part of a
 // frame is read, how its pixels become the grey levels zxing reads, the
 // reader's settings, and how zxing's answers are handed back in the shape of
-// the browser's BarcodeDetector. The web module (decodeur.web.ts) wires it to
-// a canvas and to zxing's WebAssembly module.
+// the browser's BarcodeDetector. The decoding worker
+// (decodeurTravailleur.web.ts), and the page where no worker runs
+// (decodeur.web.ts), wire it to a canvas and to zxing's WebAssembly module.
+
+/**
+ * zxing's module file is the app's own copy (public/zxing_reader.wasm), never
+ * a CDN's, so that scanning works with no internet.
+ */
+export const EMPLACEMENT_ZXING = {
+  locateFile: (chemin: string, prefixe: string) => (chemin.endsWith('.wasm') ? '/zxing_reader.wasm' : prefixe + chemin),
+};
 
 /** BarcodeDetector's names of the retail formats, and zxing's. */
 export const FORMATS_DETAIL: Readonly<Record<string, string>> = {
@@ -105,10 +114,16 @@ export type CodeDetecte = {
   cornerPoints: { x: number; y: number }[];
 };
 
-/** zxing's answer for a part of the frame, in the frame's own coordinates. */
-export function versCodeDetecte(r: ResultatZxing, decalage: { x: number; y: number }): CodeDetecte {
+/**
+ * zxing's answer for a part of the frame, in the frame's own coordinates:
+ * the part began at `decalage` and was read `echelle` times its size.
+ */
+export function versCodeDetecte(r: ResultatZxing, decalage: { x: number; y: number }, echelle = 1): CodeDetecte {
   const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
-  const coins = [topLeft, topRight, bottomRight, bottomLeft].map((p) => ({ x: p.x + decalage.x, y: p.y + decalage.y }));
+  const coins = [topLeft, topRight, bottomRight, bottomLeft].map((p) => ({
+    x: p.x / echelle + decalage.x,
+    y: p.y / echelle + decalage.y,
+  }));
   const xs = coins.map((p) => p.x);
   const ys = coins.map((p) => p.y);
   const x = Math.min(...xs);
@@ -136,7 +151,8 @@ export type ModuleZxing = {
 
 /**
  * Reads the codes of a grey-level picture already in the module's memory
- * place `tampon` (largeur × hauteur bytes), shifted back by `decalage`.
+ * place `tampon` (largeur × hauteur bytes), placed back in the frame as
+ * versCodeDetecte does.
  */
 export function lireGris(
   module: ModuleZxing,
@@ -145,11 +161,12 @@ export function lireGris(
   hauteur: number,
   reglages: ReturnType<typeof reglagesZxing>,
   decalage: { x: number; y: number },
+  echelle = 1,
 ): CodeDetecte[] {
   const v = module.readBarcodesFromPixmap(tampon, largeur, hauteur, reglages);
   try {
     const codes: CodeDetecte[] = [];
-    for (let i = 0; i < v.size(); i++) codes.push(versCodeDetecte(v.get(i), decalage));
+    for (let i = 0; i < v.size(); i++) codes.push(versCodeDetecte(v.get(i), decalage, echelle));
     return codes;
   } finally {
     v.delete();
@@ -182,4 +199,96 @@ export function creerTampon(module: () => ModuleZxing) {
     }
     return p;
   };
+}
+
+/** What the reader needs of a 2D canvas: a part of a frame drawn, its pixels read. */
+export type Toile2D<I> = {
+  drawImage(
+    image: I,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  getImageData(x: number, y: number, largeur: number, hauteur: number): { data: Uint8ClampedArray };
+};
+
+type Contexte2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * A canvas kept from frame to frame (an OffscreenCanvas, a page's canvas
+ * where there is none), resized to each part read.
+ */
+export function creerToile(): (largeur: number, hauteur: number) => Contexte2D {
+  let surface: { toile: HTMLCanvasElement | OffscreenCanvas; g: Contexte2D } | null = null;
+  return (largeur, hauteur) => {
+    if (!surface) {
+      const t =
+        typeof OffscreenCanvas !== 'undefined'
+          ? new OffscreenCanvas(largeur, hauteur)
+          : document.createElement('canvas');
+      const g = t.getContext('2d', { willReadFrequently: true }) as Contexte2D | null;
+      if (!g) throw new Error('pas de contexte 2D pour le décodeur');
+      surface = { toile: t, g };
+    }
+    if (surface.toile.width !== largeur) surface.toile.width = largeur;
+    if (surface.toile.height !== hauteur) surface.toile.height = hauteur;
+    return surface.g;
+  };
+}
+
+/** What a reading uses: zxing's module, a canvas and a buffer in the module's memory, kept between frames. */
+export type Lecteur<I> = {
+  module: ModuleZxing;
+  toile: (largeur: number, hauteur: number) => Toile2D<I>;
+  tampon: (n: number) => number;
+};
+
+/** The part `r` of a frame, drawn `echelle` times its size, then read. */
+function lirePartie<I>(
+  l: Lecteur<I>,
+  image: I,
+  r: Rect,
+  echelle: number,
+  reglages: ReturnType<typeof reglagesZxing>,
+): CodeDetecte[] {
+  const largeur = Math.round(r.width * echelle);
+  const hauteur = Math.round(r.height * echelle);
+  const g = l.toile(largeur, hauteur);
+  g.drawImage(image, r.x, r.y, r.width, r.height, 0, 0, largeur, hauteur);
+  const pixels = g.getImageData(0, 0, largeur, hauteur).data;
+  const n = largeur * hauteur;
+  const p = l.tampon(n);
+  niveauxDeGris(pixels, l.module.HEAPU8.subarray(p, p + n), n);
+  return lireGris(l.module, p, largeur, hauteur, reglages, r, echelle);
+}
+
+/**
+ * The whole frame is read again at half its size: a code held close is wide
+ * enough for that, and a quarter of the pixels costs a quarter of the time.
+ */
+const ECHELLE_ENTIERE = 0.5;
+
+/**
+ * The codes of a frame: the part the camera area shows first, at full size
+ * (the code a user aims at is there, however small); when it holds none, the
+ * whole frame at half size, so that a bag held close, its code wider than
+ * that part, is read too.
+ */
+export function lireCadre<I>(
+  l: Lecteur<I>,
+  image: I,
+  largeur: number,
+  hauteur: number,
+  vue: { largeur: number; hauteur: number } | null,
+  reglages: ReturnType<typeof reglagesZxing>,
+): CodeDetecte[] {
+  const visible = partieVisible(largeur, hauteur, vue);
+  const codes = lirePartie(l, image, visible, 1, reglages);
+  if (codes.length > 0 || (visible.width === largeur && visible.height === hauteur)) return codes;
+  return lirePartie(l, image, { x: 0, y: 0, width: largeur, height: hauteur }, ECHELLE_ENTIERE, reglages);
 }
