@@ -76,6 +76,8 @@ describe('cibles tactiles de 44 × 44 px', () => {
     await ouvrirScanner(page, ctx.serveur.url);
     await taperCode(page, SANS_NOTE.barcode);
     await attendreFiche(page, SANS_NOTE.name);
+    // the contribution button comes with the rest of the sheet, once the product card is painted
+    await page.getByRole('button', { name: 'Compléter la fiche avec une photo, rapporte 10 points' }).waitFor();
     await verifier(page, 'fiche sans note', 2);
     await page.goto(`${ctx.serveur.url}/result/2000000000008`);
     await page.getByText('Produit pas encore dans la base').waitFor();

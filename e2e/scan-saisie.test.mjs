@@ -58,6 +58,8 @@ describe('scan par saisie', () => {
     await ouvrirScanner(page, ctx.serveur.url);
     await taperCode(page, PRODUIT.barcode);
     await attendreFiche(page, PRODUIT.name);
+    // the banner would come with the rest of the sheet, after the product card
+    await page.getByText('Détail du score (grille v0.1 publique)').waitFor();
     assert.equal(await page.getByText('Recette modifiée ?').count(), 0);
     // the bag scanned earlier had another protein level
     await page.evaluate(() => {
