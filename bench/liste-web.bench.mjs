@@ -190,10 +190,15 @@ async function mesurer(navigateur, url, chemin, corps) {
     }
     await page.waitForTimeout(300);
   });
-  const fin = await page
-    .getByLabel(/, note \d+ sur 100$/)
-    .last()
-    .getAttribute('aria-label');
+  // the lowest row on screen (the list's elements need not be in the rows' order)
+  const fin = await page.evaluate(() => {
+    const lignes = [...document.querySelectorAll('[aria-label]')].filter((e) =>
+      /, note \d+ sur 100$/.test(e.getAttribute('aria-label')),
+    );
+    const visibles = lignes.filter((e) => e.getBoundingClientRect().top < window.innerHeight);
+    visibles.sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top);
+    return visibles[0]?.getAttribute('aria-label') ?? null;
+  });
   await page.context().close();
   return { noeuds, tas: usedSize, cadres: defilement, repos, fin };
 }
@@ -231,7 +236,7 @@ export default async function () {
     `  ${nom.padEnd(34)} ${String(r.noeuds).padStart(6)} nœuds DOM, tas JS ${mo(r.tas)} ; défilement : pire image ${ms(r.pire)}, p95 ${ms(r.p95)}, ${r.plus20} images > 20 ms sur ${r.cadres} (au repos : pire image ${ms(r.reposPire)}) ; dernière ligne à l’écran : ${r.fin ?? '—'}`;
   return [
     `liste de ${LIGNES} produits, web, CPU ×4, médianes de ${TOURS} tours entrelacés :`,
-    ligne('liste de l’app (FlatList)', l),
+    ligne('liste de l’app', l),
     ligne('ScrollView des mêmes lignes', d),
     `  rapports liste / ScrollView : nœuds ${(l.noeuds / d.noeuds).toFixed(3)}× (objectif ≤ 0.1×), tas ${(l.tas / d.tas).toFixed(2)}× (objectif ≤ 0.5×) ; images > 20 ms pendant le défilement de la liste : ${l.plus20} (objectif 0)`,
   ];

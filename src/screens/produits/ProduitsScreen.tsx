@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Product } from '../../data/produits';
 import { fonts } from '../../ui/fonts';
@@ -11,6 +11,7 @@ import { useStyles, useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { clesParBarcode } from '../cles';
 import { chargerCatalogue } from './chargerCatalogue';
+import { ListeCatalogue } from './ListeCatalogue';
 import { FILTRES, filtrerCatalogue, ligneCatalogue, libelleProduit, type FiltreEspece } from './filtre';
 
 type Etat = { etat: 'chargement' } | { etat: 'echec'; message: string } | { etat: 'pret'; liste: Product[] };
@@ -18,39 +19,56 @@ type Etat = { etat: 'chargement' } | { etat: 'echec'; message: string } | { etat
 /** Height of a row and the gap under it: every row is the same, so the list can skip measuring. */
 const HAUTEUR_LIGNE = 72;
 const ECART = 8;
+const PAS_LIGNE = HAUTEUR_LIGNE + ECART;
 
-const look = (c: Palette) => ({
-  ligne: {
+// StyleSheet.create: on the web the rows' styles become shared CSS classes,
+// where plain objects would be written into every row's element one property
+// at a time.
+const look = (c: Palette) => {
+  // the gap is the row's own margin: no separator element between rows
+  const ligne = {
     ...carte(c),
     height: HAUTEUR_LIGNE,
+    marginBottom: ECART,
     paddingVertical: 0,
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
     gap: 12,
-  },
-  nom: { fontFamily: fonts.bodyBold, fontSize: 14, color: c.text },
-  sous: { fontSize: 12, color: c.muted, marginTop: 2 },
-  reessayer: {
-    borderWidth: 1.5,
-    borderColor: c.brandText,
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 9,
-    marginTop: 6,
-  },
-});
+  };
+  return StyleSheet.create({
+    ligne,
+    lignePressee: { ...ligne, opacity: 0.8 },
+    textes: { flex: 1 },
+    nom: { fontFamily: fonts.bodyBold, fontSize: 14, color: c.text },
+    sous: { fontSize: 12, color: c.muted, marginTop: 2 },
+    reessayer: {
+      borderWidth: 1.5,
+      borderColor: c.brandText,
+      borderRadius: 999,
+      paddingHorizontal: 18,
+      paddingVertical: 9,
+      marginTop: 6,
+    },
+  });
+};
 
-const Ligne = memo(function Ligne({ p, onOuvrir }: { p: Product; onOuvrir: (barcode: string) => void }) {
-  const s = useStyles(look);
+type Styles = ReturnType<typeof look>;
+
+/**
+ * One product row. Two thousand of them may scroll by: the row is memoised,
+ * takes the screen's styles (no theme lookup nor style object of its own) and
+ * holds the pill and one column of two lines.
+ */
+const Ligne = memo(function Ligne({ p, s, onOuvrir }: { p: Product; s: Styles; onOuvrir: (barcode: string) => void }) {
   return (
-    <Pressable
+    <Appui
       accessibilityRole="button"
       accessibilityLabel={libelleProduit(p)}
       onPress={() => onOuvrir(p.barcode)}
-      style={({ pressed }) => [s.ligne, pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => (pressed ? s.lignePressee : s.ligne)}
     >
       <PastilleScore score={p.score} />
-      <View style={{ flex: 1 }}>
+      <View style={s.textes}>
         <Txt style={s.nom} numberOfLines={1}>
           {p.name}
         </Txt>
@@ -58,7 +76,7 @@ const Ligne = memo(function Ligne({ p, onOuvrir }: { p: Product; onOuvrir: (barc
           {ligneCatalogue(p)}
         </Txt>
       </View>
-    </Pressable>
+    </Appui>
   );
 });
 
@@ -94,7 +112,8 @@ export function ProduitsScreen() {
     (barcode: string) => router.push({ pathname: '/result/[barcode]', params: { barcode } }),
     [router],
   );
-  const rendu = useCallback<ListRenderItem<Product>>(({ item }) => <Ligne p={item} onOuvrir={ouvrir} />, [ouvrir]);
+  const dessiner = useCallback((p: Product) => <Ligne p={p} s={s} onOuvrir={ouvrir} />, [ouvrir, s]);
+  const cle = useCallback((p: Product) => clesLignes.get(p) ?? p.barcode, [clesLignes]);
 
   let contenu;
   switch (etat.etat) {
@@ -125,23 +144,13 @@ export function ProduitsScreen() {
       break;
     case 'pret':
       contenu = (
-        <FlatList
-          data={visibles}
-          keyExtractor={(p) => clesLignes.get(p) ?? p.barcode}
-          renderItem={rendu}
-          getItemLayout={(_, index) => ({
-            length: HAUTEUR_LIGNE + ECART,
-            offset: (HAUTEUR_LIGNE + ECART) * index,
-            index,
-          })}
-          ItemSeparatorComponent={Separateur}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+        <ListeCatalogue
+          lignes={visibles}
+          pas={PAS_LIGNE}
+          cle={cle}
+          dessiner={dessiner}
           contentContainerStyle={{ paddingHorizontal: MARGE_ECRAN, paddingBottom: 24 }}
-          ListHeaderComponent={
+          entete={
             <View style={{ gap: 12, paddingBottom: 12 }}>
               <TitreEcran>Produits</TitreEcran>
               <Champ
@@ -167,7 +176,7 @@ export function ProduitsScreen() {
               </View>
             </View>
           }
-          ListEmptyComponent={
+          vide={
             <Txt style={{ color: colors.muted, textAlign: 'center', marginTop: 24 }}>Aucun produit ne correspond</Txt>
           }
         />
@@ -180,8 +189,4 @@ export function ProduitsScreen() {
       {contenu}
     </SafeAreaView>
   );
-}
-
-function Separateur() {
-  return <View style={{ height: ECART }} />;
 }
