@@ -101,9 +101,10 @@ function tempsPrincipal(trace, origine) {
 
 /**
  * Main-thread time per frame read, as the scanner reads the camera: the
- * app's loop (suivreCamera) on a live 1280×720 camera (Chromium's fake one,
- * filming the code), each frame read in the worker or, where none runs, in
- * the page. Measured from a trace of the page's main thread (every task on
+ * app's reader (suivreCamera) on a live 1280×720 camera (Chromium's fake
+ * one, filming the code), its frames read by the worker from the camera's
+ * stream, or handed to it one VideoFrame at a time, or read in the page where
+ * no worker runs. Measured from a trace of the page's main thread (every task on
  * it, whatever it does), less what the same page costs with the video
  * playing and nothing read; each frame read yields the code, so frames read
  * are counted by the codes given back.
@@ -125,7 +126,11 @@ async function filPrincipal(navigateur, page, origine) {
     page.evaluate(
       async ({ ou, duree, zone }) => {
         if (ou === 'repos') return new Promise((r) => setTimeout(() => r({ lues: 0, taille: null }), duree));
-        window.lireDans(ou);
+        // 'images': the worker fed one VideoFrame at a time, as where the browser cannot stream a track
+        window.Processeur ??= window.MediaStreamTrackProcessor;
+        if (ou === 'images') delete window.MediaStreamTrackProcessor;
+        else if (window.Processeur) window.MediaStreamTrackProcessor = window.Processeur;
+        window.lireDans(ou === 'page' ? 'page' : 'travailleur');
         window.cadrer(zone);
         const v = window.cadreCamera.querySelector('video');
         let lues = 0;
@@ -141,13 +146,14 @@ async function filPrincipal(navigateur, page, origine) {
       { ou, duree, zone: ZONE },
     );
   const res = {};
-  for (const ou of ['travailleur', 'page', 'repos', 'travailleur', 'page', 'repos']) {
+  for (const ou of ['flux', 'images', 'page', 'repos', 'flux', 'images', 'page', 'repos']) {
     // warm-up: the module, the JIT, the worker
     if (ou !== 'repos') await filmer(ou, 1500);
     await navigateur.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
     const r = await filmer(ou, FILM_MS);
     const principal = tempsPrincipal(await navigateur.stopTracing(), origine);
-    // two rounds of each, interleaved: the quieter one
+    // two rounds of each, interleaved: the quieter one of those that read the code
+    if (ou !== 'repos' && r.lues === 0) continue;
     if (!res[ou] || principal < res[ou].principal) res[ou] = { ...r, principal };
   }
   const repos = res.repos.principal;
@@ -156,7 +162,13 @@ async function filPrincipal(navigateur, page, origine) {
     parImage: Math.max(0, res[ou].principal - repos) / res[ou].lues,
     intervalle: FILM_MS / res[ou].lues,
   });
-  return { repos: repos / (FILM_MS / 1000), travailleur: parImage('travailleur'), page: parImage('page') };
+  for (const ou of ['flux', 'images', 'page']) if (!res[ou]) throw new Error(`le code filmé n’a jamais été lu (${ou})`);
+  return {
+    repos: repos / (FILM_MS / 1000),
+    flux: parImage('flux'),
+    images: parImage('images'),
+    page: parImage('page'),
+  };
 }
 
 /** Three seconds of the code 640 px wide in a 1280×720 frame, as Chromium's fake camera plays them in a loop. */
@@ -340,9 +352,11 @@ export default async function () {
     const ligne = (f) =>
       `${ms(f.principal / f.lues)} brut, ${ms(f.parImage)} de plus qu’au repos par image (objectif ≤ 2 ms) ; ${f.lues} images lues en ${FILM_MS / 1000} s, une toutes les ${ms(f.intervalle)}`;
     const lignes = [
-      `fil principal de la page par image lue, caméra ${fp.travailleur.taille} filmant le code (lu ${fp.travailleur.lu || 'rien'}), boucle de l’app, CPU ×4 (trace du fil, moins la page au repos : ${ms(fp.repos)} par seconde, vidéo jouée) :`,
-      `  dans son travailleur            : ${ligne(fp.travailleur)}`,
-      `  dans la page (sans travailleur) : ${ligne(fp.page)}`,
+      `fil principal de la page par image lue, caméra ${fp.flux.taille} filmant le code (lu ${fp.flux.lu || 'rien'}), lecture de l’app, CPU ×4 (trace du fil, moins la page au repos : ${ms(fp.repos)} par seconde, vidéo jouée) :`,
+      `  travailleur lisant le flux de la caméra (Chromium) : ${ligne(fp.flux)}`,
+      `  travailleur, une VideoFrame par image (ailleurs)   : ${ligne(fp.images)}`,
+      `  dans la page (sans travailleur)                    : ${ligne(fp.page)}`,
+      `  (le film montre le code à chaque image : chaque image lue envoie sa réponse à la page)`,
       `décodage d'une image 1280×720, CPU ×4, médianes de ${TOURS} tours entrelacés (7 lectures par tour) :`,
       `  tous formats (barcode-detector, réglages par défaut) : code ${ms(m('tous', 'code'))} (lu ${r.valeurs.tous.lu || 'rien'}), sans code ${ms(m('tous', 'vide'))}`,
       `  4 formats, réglages par défaut (lecteur d'avant)     : code ${ms(m('quatreDefaut', 'code'))}, sans code ${ms(m('quatreDefaut', 'vide'))}`,

@@ -113,16 +113,19 @@ describe('caméra', () => {
     { page: { permissions: ['camera'] } },
   );
 
-  // the reader in its worker, and in the page where no worker can run
-  for (const [ou, sansTravailleur] of [
-    ['dans son travailleur', false],
-    ['dans la page, sans travailleur', true],
+  // the worker reading the camera's stream (Chromium), the worker given one
+  // frame at a time (browsers that cannot stream a track), the page where no worker runs
+  for (const [ou, cacher] of [
+    ['travailleur lisant le flux de la caméra', null],
+    ['travailleur, image par image', 'MediaStreamTrackProcessor'],
+    ['dans la page, sans travailleur', 'Worker'],
   ]) {
+    const sansTravailleur = cacher === 'Worker';
     journee(
       `un code tenu tout près, plus large que la zone de la caméra, est lu quand même (${ou})`,
       proche,
       async (page) => {
-        if (sansTravailleur) await page.addInitScript(() => delete window.Worker);
+        if (cacher) await page.addInitScript((nom) => delete window[nom], cacher);
         const travailleurs = [];
         page.on('worker', (w) => travailleurs.push(w.url()));
         await page.goto(ctx.serveur.url);

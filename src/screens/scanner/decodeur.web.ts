@@ -15,16 +15,18 @@ import { creerPont, type Pont } from './decodeurPont';
 
 // The browser's BarcodeDetector reads the camera where there is one (Chrome
 // on Android has it): expo-camera's scanner hands it a bitmap of a frame every
-// 300 ms. Elsewhere the app reads the camera itself (suivreCamera): making
-// that bitmap converts the frame to RGB on the page's thread (tens of ms a
-// frame on a slow phone), whereas a VideoFrame only refers to the decoded
-// frame. Each VideoFrame is transferred to a worker (decodeurTravailleur.web.ts)
-// that reads it, so the page's thread stays free for the screen; where no
-// worker can run, or once it has failed, the page reads the video itself.
-// Reading is zxing's WebAssembly module, served from the app's own files, for
-// the retail formats: the part of the frame the camera area shows first, the
-// whole frame when that part holds no code (a bag held close), stopping at the
-// first code (decodeurLecteur.ts).
+// 300 ms. Elsewhere the app reads the camera itself (suivreCamera), since
+// making that bitmap converts the frame to RGB on the page's thread (tens of
+// ms a frame on a slow phone). The frames go to a worker
+// (decodeurTravailleur.web.ts): in Chromium the camera's track once, as a
+// stream of frames the worker reads at its own pace, so that the page does
+// nothing per frame; in other browsers one VideoFrame at a time, which only
+// refers to the decoded frame; where no worker can run, or once it has
+// failed, the page reads the video itself. Reading is zxing's WebAssembly
+// module, served from the app's own files, for the retail formats: the part
+// of the frame the camera area shows first, the whole frame when that part
+// holds no code (a bag held close), stopping at the first code
+// (decodeurLecteur.ts).
 
 let prepare = false;
 let vue: { largeur: number; hauteur: number } | null = null;
@@ -158,48 +160,117 @@ export function lectureParLApp(): boolean {
 }
 
 /**
- * Between the answer for a frame and the next frame taken. The worker reads
- * a frame in 25 to 55 ms on a slow phone, off the page's thread; the page,
- * where it reads them itself, spends about 50 ms a frame of its own thread,
- * so it takes them half as often (as expo-camera's scanner does).
+ * Between a frame read and the next one taken. The worker reads a frame in
+ * 25 to 70 ms on a slow phone, off the page's thread; the page, where it
+ * reads them itself, spends 50 to 70 ms of its own thread a frame, so it
+ * takes them half as often (as expo-camera's scanner does).
  */
 const PAUSE_MS = { travailleur: 150, page: 300 };
+/** The frames a second the camera's stream carries to the worker, which reads one every 180 to 220 ms. */
+const IMAGES_PAR_SECONDE = 10;
 const RETAIL = Object.keys(FORMATS_DETAIL);
+
+/** Chromium's reader of a camera track's frames as a stream (not in TypeScript's own types). */
+type ProcesseurPiste = new (o: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
 
 /**
  * Reads the frames of the camera shown inside `zone` (its element on the
- * web) one at a time, for the retail formats, and gives each code read to
- * `lu`, until the function returned is called. Frames are taken while the
- * video has one to show.
+ * web) for the retail formats, and gives each code read to `lu`, until the
+ * function returned is called. Where the browser turns a camera track into a
+ * stream of frames (Chromium), that stream goes to the worker once and the
+ * page does nothing per frame; otherwise the page takes a frame at a time (a
+ * VideoFrame for the worker, or reads the video element itself).
  */
 export function suivreCamera(zone: unknown, lu: (texte: string) => void): () => void {
   const lecteur = new DetecteurDetail({ formats: RETAIL });
   let fini = false;
   let minuteur: ReturnType<typeof setTimeout> | undefined;
-  const tour = async () => {
-    try {
-      const video = (zone as ParentNode | null)?.querySelector?.('video');
-      if (video && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-        // a VideoFrame for the worker; the page reads the video element itself
-        const source = lePont() && typeof VideoFrame !== 'undefined' ? new VideoFrame(video) : video;
-        try {
-          const codes = await lecteur.detect(source);
-          if (!fini) for (const c of codes) lu(c.rawValue);
-        } finally {
-          // already closed once transferred; not if the worker failed just before it was sent
-          if (!(source instanceof HTMLVideoElement)) source.close();
-        }
-      }
-    } catch {
-      // a frame that could not be taken or read: the next one is tried
-    } finally {
-      if (!fini) minuteur = setTimeout(tour, lePont() ? PAUSE_MS.travailleur : PAUSE_MS.page);
-    }
+  /** The stream being read by the worker: the track given to it, and how to stop it. */
+  let flux: { piste: MediaStreamTrack; arreter: () => void } | null = null;
+  let sansFlux = false;
+  const suivant = () => {
+    if (!fini) minuteur = setTimeout(tour, lePont() ? PAUSE_MS.travailleur : PAUSE_MS.page);
   };
+  const donner = (textes: string[]) => {
+    if (!fini) for (const t of textes) lu(t);
+  };
+  const lacherFlux = () => {
+    flux?.arreter();
+    flux?.piste.stop();
+    flux = null;
+  };
+
+  /** Hands the camera's track to the worker as a stream; false where that cannot be done. */
+  function parFlux(video: HTMLVideoElement): boolean {
+    const p = lePont();
+    const Processeur = (globalThis as { MediaStreamTrackProcessor?: ProcesseurPiste }).MediaStreamTrackProcessor;
+    const camera = video.srcObject;
+    if (sansFlux || !p || !Processeur || typeof MediaStream === 'undefined' || !(camera instanceof MediaStream))
+      return false;
+    const source = camera.getVideoTracks()[0];
+    if (!source || source.readyState !== 'live') return false;
+    // A copy of the track, so that stopping the stream leaves the camera's
+    // own to the video; at a lower rate, since each frame the stream carries
+    // passes through the page's thread and the worker takes only a few a second.
+    const piste = source.clone();
+    piste.applyConstraints({ frameRate: { max: IMAGES_PAR_SECONDE } }).catch(() => {});
+    try {
+      const { readable } = new Processeur({ track: piste });
+      const courant = {
+        piste,
+        arreter: p.suivre(readable, { vue, formats: RETAIL, pauseMs: PAUSE_MS.travailleur }, donner, () => {
+          if (flux !== courant) return;
+          flux = null;
+          piste.stop();
+          // the camera's track still runs: the stream is what failed, frames one at a time from now on
+          if (source.readyState === 'live') sansFlux = true;
+          suivant();
+        }),
+      };
+      flux = courant;
+      return true;
+    } catch {
+      piste.stop();
+      sansFlux = true;
+      return false;
+    }
+  }
+
+  function tour() {
+    const video = (zone as ParentNode | null)?.querySelector?.('video');
+    if (!video || video.readyState < video.HAVE_CURRENT_DATA || video.videoWidth === 0) return suivant();
+    // the worker reads the stream by itself until it ends
+    if (flux || parFlux(video)) return;
+    const p = lePont();
+    let lecture: Promise<CodeDetecte[]>;
+    if (p && typeof VideoFrame !== 'undefined') {
+      // The frame is closed by its transfer; if it could not be sent, here.
+      let image: VideoFrame;
+      try {
+        image = new VideoFrame(video);
+      } catch {
+        return suivant();
+      }
+      lecture = p.lire(image, vue, RETAIL);
+      lecture.catch(() => image.close());
+    } else {
+      // the page reads the video element itself
+      lecture = lecteur.detect(video);
+    }
+    // a frame that could not be taken or read: the next one is tried
+    lecture
+      .then(
+        (codes) => donner(codes.map((c) => c.rawValue)),
+        () => {},
+      )
+      .finally(suivant);
+  }
+
   minuteur = setTimeout(tour, 0);
   return () => {
     fini = true;
     clearTimeout(minuteur);
+    lacherFlux();
   };
 }
 
@@ -209,4 +280,5 @@ export function suivreCamera(zone: unknown, lu: (texte: string) => void): () => 
  */
 export function cadrerDecodeur(taille: { largeur: number; hauteur: number } | null): void {
   vue = taille;
+  pont?.cadrer(taille);
 }

@@ -1,11 +1,11 @@
 import { creerPont } from './decodeurPont';
-import type { DemandeLecture, ReponseLecture } from './decodeurMessages';
+import type { DemandeLecture, MessageTravailleur } from './decodeurMessages';
 
 /** A worker standing in for the decoding one: it keeps what it is sent and answers when told. */
 function fauxTravailleur() {
   const recus: { demande: DemandeLecture; transfert: unknown[] }[] = [];
   const w = {
-    onmessage: null as ((e: { data: ReponseLecture }) => void) | null,
+    onmessage: null as ((e: { data: MessageTravailleur }) => void) | null,
     onerror: null as ((e: { preventDefault(): void }) => void) | null,
     termine: false,
     postMessage(demande: DemandeLecture, transfert: unknown[]) {
@@ -14,7 +14,7 @@ function fauxTravailleur() {
     terminate() {
       w.termine = true;
     },
-    repondre(r: ReponseLecture) {
+    repondre(r: MessageTravailleur) {
       w.onmessage?.({ data: r });
     },
     tomber() {
@@ -79,5 +79,57 @@ describe('the page’s side of the decoding worker', () => {
     pont.demarrer();
     expect(pont.enPanne).toBe(true);
     await expect(pont.lire(image(1), null, ['ean_13'])).rejects.toThrow();
+  });
+});
+
+describe('the camera’s stream read by the worker', () => {
+  const flux = (n: number) => ({ n }) as unknown as ReadableStream<VideoFrame>;
+  const reglage = { vue: null, formats: ['ean_13'], pauseMs: 150 };
+
+  it('transfers the stream once, gives each stream its own texts, and stops it on request', () => {
+    const { w, recus } = fauxTravailleur();
+    const pont = creerPont(() => w as unknown as Worker);
+    const [a, b] = [jest.fn(), jest.fn()];
+    const finA = jest.fn();
+    const arreterA = pont.suivre(flux(1), reglage, a, finA);
+    pont.suivre(flux(2), reglage, b, jest.fn());
+    expect(recus.map((r) => r.transfert)).toEqual([[flux(1)], [flux(2)]]);
+    const [sa, sb] = recus.map((r) => (r.demande as unknown as { suivi: number }).suivi);
+    w.repondre({ suivi: sb, textes: ['96385074'] });
+    expect(b).toHaveBeenCalledWith(['96385074']);
+    expect(a).not.toHaveBeenCalled();
+    arreterA();
+    expect(recus.at(-1)?.demande).toEqual({ arreter: sa });
+    // what the worker still sends for a stopped stream is dropped
+    w.repondre({ suivi: sa, textes: ['3760143159061'] });
+    w.repondre({ suivi: sa, fin: null });
+    expect(a).not.toHaveBeenCalled();
+    expect(finA).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the camera stops',
+      (w: ReturnType<typeof fauxTravailleur>['w'], suivi: number) => w.repondre({ suivi, fin: null }),
+    ],
+    ['the worker dies', (w: ReturnType<typeof fauxTravailleur>['w']) => w.tomber()],
+  ])('tells once that the stream ended when %s', (_cas, faire) => {
+    const { w, recus } = fauxTravailleur();
+    const pont = creerPont(() => w as unknown as Worker);
+    const fin = jest.fn();
+    pont.suivre(flux(1), reglage, jest.fn(), fin);
+    faire(w, (recus[0].demande as unknown as { suivi: number }).suivi);
+    faire(w, (recus[0].demande as unknown as { suivi: number }).suivi);
+    expect(fin).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells at once that a stream cannot be read where it cannot be sent', () => {
+    const { w } = fauxTravailleur();
+    w.postMessage = () => {
+      throw new Error('DataCloneError');
+    };
+    const fin = jest.fn();
+    creerPont(() => w as unknown as Worker).suivre(flux(1), reglage, jest.fn(), fin);
+    expect(fin).toHaveBeenCalledTimes(1);
   });
 });

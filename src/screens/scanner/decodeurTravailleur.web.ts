@@ -1,7 +1,8 @@
-// The web camera's reader in a worker: each frame arrives as a VideoFrame or
-// an ImageBitmap (transferred, so the page copies nothing), is read here and answered with
-// the codes found. The page's thread only posts the frame and takes the
-// answer; drawing the frame, reading its pixels, the grey levels and zxing's
+// The web camera's reader in a worker. Frames arrive either one at a time, as
+// a VideoFrame or an ImageBitmap transferred by the page and answered with
+// the codes found, or as the camera's stream of frames, transferred once,
+// which this worker reads at its own pace and answers only when it finds a
+// code. Drawing the frame, reading its pixels, the grey levels and zxing's
 // search all happen on this thread.
 import { prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
 import {
@@ -10,10 +11,11 @@ import {
   EMPLACEMENT_ZXING,
   lireCadre,
   reglagesZxing,
+  type CodeDetecte,
   type Lecteur,
   type ModuleZxing,
 } from './decodeurLecteur';
-import type { DemandeLecture, ReponseLecture } from './decodeurMessages';
+import type { DemandeSuivi, MessagePage, MessageTravailleur, Vue } from './decodeurMessages';
 
 let module: ModuleZxing | null = null;
 
@@ -27,27 +29,76 @@ function charger(): Promise<ModuleZxing> {
 const toile = creerToile();
 const tampon = creerTampon(() => module as ModuleZxing);
 
-async function lire(d: DemandeLecture): Promise<ReponseLecture> {
+async function lire(image: ImageBitmap | VideoFrame, vue: Vue, formats: string[]): Promise<CodeDetecte[]> {
   module = await charger();
-  const { image } = d;
   const [largeur, hauteur] =
     'displayWidth' in image ? [image.displayWidth, image.displayHeight] : [image.width, image.height];
-  if (largeur === 0 || hauteur === 0) return { id: d.id, codes: [] };
-  const lecteur: Lecteur<DemandeLecture['image']> = { module, toile, tampon };
-  return { id: d.id, codes: lireCadre(lecteur, image, largeur, hauteur, d.vue, reglagesZxing(d.formats)) };
+  if (largeur === 0 || hauteur === 0) return [];
+  const lecteur: Lecteur<ImageBitmap | VideoFrame> = { module, toile, tampon };
+  return lireCadre(lecteur, image, largeur, hauteur, vue, reglagesZxing(formats));
 }
 
-type Portee = {
-  onmessage: ((e: MessageEvent<DemandeLecture>) => void) | null;
-  postMessage(m: ReponseLecture): void;
+const portee = globalThis as unknown as {
+  onmessage: ((e: MessageEvent<MessagePage>) => void) | null;
+  postMessage(m: MessageTravailleur): void;
 };
-const portee = globalThis as unknown as Portee;
+
+/** The streams being read, by the page's number; the camera area's size, shared by them. */
+const suivis = new Map<number, ReadableStreamDefaultReader<VideoFrame>>();
+let vueSuivis: Vue = null;
+
+async function suivre(d: DemandeSuivi): Promise<void> {
+  const lecteur = d.flux.getReader();
+  suivis.set(d.suivi, lecteur);
+  vueSuivis = d.vue;
+  let fin: string | null = null;
+  try {
+    for (;;) {
+      const { value: image, done } = await lecteur.read();
+      if (done || !suivis.has(d.suivi)) {
+        image?.close();
+        break;
+      }
+      let codes: CodeDetecte[] = [];
+      try {
+        codes = await lire(image, vueSuivis, d.formats);
+      } catch {
+        // a frame that could not be read (the module not loaded yet): the next one
+      } finally {
+        image.close();
+      }
+      if (codes.length > 0 && suivis.has(d.suivi))
+        portee.postMessage({ suivi: d.suivi, textes: codes.map((c) => c.rawValue) });
+      await new Promise((r) => setTimeout(r, d.pauseMs));
+    }
+  } catch (e) {
+    fin = e instanceof Error ? e.message : String(e);
+  } finally {
+    suivis.delete(d.suivi);
+    lecteur.releaseLock();
+  }
+  portee.postMessage({ suivi: d.suivi, fin });
+}
 
 portee.onmessage = (e) => {
   const d = e.data;
-  lire(d)
+  if ('arreter' in d) {
+    const lecteur = suivis.get(d.arreter);
+    suivis.delete(d.arreter);
+    lecteur?.cancel().catch(() => {});
+    return;
+  }
+  if ('cadrer' in d) {
+    vueSuivis = d.cadrer;
+    return;
+  }
+  if ('suivi' in d) {
+    suivre(d).catch(() => {});
+    return;
+  }
+  lire(d.image, d.vue, d.formats)
     .then(
-      (r) => portee.postMessage(r),
+      (codes) => portee.postMessage({ id: d.id, codes }),
       (err: unknown) => portee.postMessage({ id: d.id, erreur: err instanceof Error ? err.message : String(err) }),
     )
     .finally(() => d.image.close());
