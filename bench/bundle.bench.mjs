@@ -138,7 +138,12 @@ export default async function () {
   const lcp = med(froid.app, 'lcp');
   const blocage = med(froid.app, 'blocage');
   const blocageRef = med(froid.ref, 'blocage');
-  const rapportBlocage = blocageRef > 0 ? blocage / blocageRef : Infinity;
+  // a floor of no blocking at all leaves none to the app either
+  const atteintBlocage = blocageRef > 0 ? blocage / blocageRef <= OBJECTIF_BLOCAGE : blocage === 0;
+  const rapportBlocage =
+    blocageRef > 0
+      ? `${(blocage / blocageRef).toFixed(2)}× l’app à 1 écran`
+      : `${ms(blocage)} (l’app à 1 écran : 0 ms)`;
   return [
     `JS initial de l’app      : ${mo(app.brut)} brut, ${ko(app.brotli)} brotli (${app.fichiers} fichiers)`,
     `App expo-router à 1 écran: ${mo(ref.brut)} brut, ${ko(ref.brotli)} brotli (${ref.fichiers} fichiers)`,
@@ -146,6 +151,6 @@ export default async function () {
     `chargement à froid, CPU ×4, cache vide, médianes de ${CHARGEMENTS} chargements entrelacés (réseau local, sans compression) :`,
     `  app                    : ${ligneFroid(froid.app)}`,
     `  app à 1 écran          : ${ligneFroid(froid.ref)}`,
-    `  objectifs : LCP ${ms(lcp)} (≤ ${OBJECTIF_LCP_MS} ms) ${lcp <= OBJECTIF_LCP_MS ? 'atteint' : 'NON atteint'} ; blocage ${rapportBlocage.toFixed(2)}× l’app à 1 écran (≤ ${OBJECTIF_BLOCAGE}×) ${rapportBlocage <= OBJECTIF_BLOCAGE ? 'atteint' : 'NON atteint'}`,
+    `  objectifs : LCP ${ms(lcp)} (≤ ${OBJECTIF_LCP_MS} ms) ${lcp <= OBJECTIF_LCP_MS ? 'atteint' : 'NON atteint'} ; blocage ${rapportBlocage} (≤ ${OBJECTIF_BLOCAGE}× l’app à 1 écran) ${atteintBlocage ? 'atteint' : 'NON atteint'}`,
   ];
 }
