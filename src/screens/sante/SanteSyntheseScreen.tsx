@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { ShareNetworkIcon } from 'phosphor-react-native/src/icons/ShareNetwork';
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 import { ageEnMois, couleurAge, tranchePourMois } from '../../data/ages';
 import { tracerSanteSyntheseVue } from '../../data/analytics';
 import { getToken } from '../../data/compte';
@@ -25,6 +24,7 @@ import { MARGE_ECRAN } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { Cadre } from './Cadre';
+import { TraceCourbe } from './CourbePoids';
 import { EntetePoussee } from './EntetePoussee';
 
 /** A 15-digit chip number in five groups of three; "—" for any other. */
@@ -129,31 +129,7 @@ export function SanteSyntheseScreen() {
           {courbe.points.length === 0 ? (
             <Txt style={{ fontSize: 13, color: colors.muted }}>Aucun poids relevé sur les 6 derniers mois.</Txt>
           ) : (
-            <View
-              role="img"
-              accessible
-              accessibilityLabel="Courbe de poids des six derniers mois"
-              style={{ width: '100%', height: 152 }}
-            >
-              <Svg width="100%" height={152} viewBox="0 0 312 152">
-                {courbe.grille.map((l) => (
-                  <Line key={l.y} x1={8} x2={306} y1={l.y} y2={l.y} stroke={colors.line} strokeWidth={1} />
-                ))}
-                {courbe.points.length >= 2 ? (
-                  <Polyline
-                    points={courbe.polyline}
-                    fill="none"
-                    stroke={couleur}
-                    strokeWidth={2.5}
-                    strokeLinecap="round"
-                    strokeLinejoin="round"
-                  />
-                ) : null}
-                {courbe.points.map((p, i) => (
-                  <Circle key={i} cx={p.x} cy={p.y} r={3.4} fill={couleur} />
-                ))}
-              </Svg>
-            </View>
+            <TraceCourbe courbe={courbe} couleur={couleur} libelle="Courbe de poids des six derniers mois" />
           )}
         </Carte>
 
