@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, View } from 'react-native';
 import {
   ocrAnalytique,
   scoreProvisoire,
@@ -13,13 +12,12 @@ import { alerte } from '../../platform/dialogues';
 import { capturerPhoto } from '../../platform/photos';
 import { fonts } from '../../ui/fonts';
 import { Champ, CTA, TitreSection } from '../../ui/kit';
-import { MARGE_ECRAN } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { revenir } from '../fiche/retour';
 import { ScoreRing } from '../fiche/ScoreRing';
 import { uriDepuisPicker } from '../formulaire/lecture';
-import { BoutonRetour, GroupeRadio } from '../formulaire/pieces';
+import { GroupeRadio, PageFormulaire } from '../formulaire/pieces';
 import { payloadContribution, valeurEnvoyee, valeursDepuisLecture, VALEURS_VIDES, type Valeurs } from './modele';
 
 // The short way to give a product's essentials: identity typed in, one photo
@@ -78,37 +76,7 @@ export function ChampNum({
 }
 
 function Page({ barcode, children }: { barcode: string; children: ReactNode }) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: colors.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingTop: insets.top + 12,
-          paddingBottom: insets.bottom + 32,
-          paddingHorizontal: MARGE_ECRAN,
-          gap: 14,
-          flexGrow: 1,
-        }}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-          <BoutonRetour />
-          <Txt
-            role="heading"
-            accessibilityRole="header"
-            style={{ color: colors.text, fontFamily: fonts.display, fontSize: 18, flexShrink: 1 }}
-          >
-            {`Aide la communauté · ${barcode}`}
-          </Txt>
-        </View>
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
+  return <PageFormulaire titre={`Aide la communauté · ${barcode}`}>{children}</PageFormulaire>;
 }
 
 function BandeauLecture({

@@ -2,14 +2,12 @@ import { useRouter } from 'expo-router';
 import { PlusIcon } from 'phosphor-react-native/src/icons/Plus';
 import { XIcon } from 'phosphor-react-native/src/icons/X';
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 import { createAdminProduct, type Estimation, type Fiabilite } from '../../data/contributions';
 import type { Product } from '../../data/produits';
 import { fonts } from '../../ui/fonts';
 import { Carte, Champ, CTA, TitreSection } from '../../ui/kit';
 import { badgeColor } from '../../ui/score';
-import { MARGE_ECRAN } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useAnalytiqueProduit, useEstimation, useIdentiteProduit, usePhotosFiche, useRetoursOcr } from './lecture';
@@ -27,7 +25,7 @@ import {
   type FormulaireProduit,
   type LigneIngredient,
 } from './modele';
-import { BoutonRetour, EcranMessage, GroupeRadio } from './pieces';
+import { EcranMessage, GroupeRadio, PageFormulaire } from './pieces';
 
 // The administrators' sheet editor, shown in place of the product sheet.
 
@@ -199,7 +197,6 @@ export type ProductFormProps = { barcode: string; initial?: Product | null };
 
 export function ProductForm({ barcode, initial }: ProductFormProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const [f, dispatch] = useReducer(formReducer, initial ?? null, formulaireInitial);
   const retours = useRetoursOcr();
@@ -253,122 +250,96 @@ export function ProductForm({ barcode, initial }: ProductFormProps) {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={{ flex: 1, backgroundColor: colors.bg }}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingTop: insets.top + 12,
-          paddingBottom: insets.bottom + 32,
-          paddingHorizontal: MARGE_ECRAN,
-          gap: 14,
-        }}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-          <BoutonRetour />
-          <Txt
-            role="heading"
-            accessibilityRole="header"
-            style={{ color: colors.brandText, fontFamily: fonts.display, fontSize: 18, flexShrink: 1 }}
-          >
-            {`Modifier la fiche · ${barcode}`}
+    <PageFormulaire titre={`Modifier la fiche · ${barcode}`} titreMarque>
+      <SectionPhoto photo={f.photo} onPress={() => void takePhoto()} />
+
+      <View style={{ gap: 10 }}>
+        <Champ
+          value={f.marque}
+          placeholder="Marque / distributeur (ex. Companino, Vitalive, Whiskas)"
+          accessibilityLabel="Marque ou distributeur"
+          autoCapitalize="words"
+          onChangeText={identite.saisieMarque}
+        />
+        <Champ
+          value={f.denomination}
+          placeholder="Dénomination et goût (ex. Adulte Stérilisé au Poulet)"
+          accessibilityLabel="Dénomination et goût"
+          autoCapitalize="sentences"
+          onChangeText={identite.saisieDenomination}
+        />
+        <GroupeRadio<EspeceFiche>
+          options={ESPECES}
+          valeur={f.species}
+          prefixe="Espèce : "
+          onChoix={identite.choixEspece}
+        />
+        <Libelle>Type de produit</Libelle>
+        <GroupeRadio<CategorieFiche>
+          options={CATEGORIES}
+          valeur={f.category}
+          prefixe="Type de produit : "
+          onChoix={identite.choixCategorie}
+        />
+      </View>
+
+      <View style={{ gap: 8 }}>
+        <Libelle>Composition — un ingrédient par ligne</Libelle>
+        {f.lignes.length === 0 ? (
+          <Txt style={{ color: colors.muted, fontSize: 13 }}>
+            Photographie la composition : la table se remplit toute seule.
           </Txt>
-        </View>
+        ) : (
+          <LignesAdmin lignes={f.lignes} dispatch={dispatch} />
+        )}
+      </View>
 
-        <SectionPhoto photo={f.photo} onPress={() => void takePhoto()} />
-
-        <View style={{ gap: 10 }}>
-          <Champ
-            value={f.marque}
-            placeholder="Marque / distributeur (ex. Companino, Vitalive, Whiskas)"
-            accessibilityLabel="Marque ou distributeur"
-            autoCapitalize="words"
-            onChangeText={identite.saisieMarque}
-          />
-          <Champ
-            value={f.denomination}
-            placeholder="Dénomination et goût (ex. Adulte Stérilisé au Poulet)"
-            accessibilityLabel="Dénomination et goût"
-            autoCapitalize="sentences"
-            onChangeText={identite.saisieDenomination}
-          />
-          <GroupeRadio<EspeceFiche>
-            options={ESPECES}
-            valeur={f.species}
-            prefixe="Espèce : "
-            onChoix={identite.choixEspece}
-          />
-          <Libelle>Type de produit</Libelle>
-          <GroupeRadio<CategorieFiche>
-            options={CATEGORIES}
-            valeur={f.category}
-            prefixe="Type de produit : "
-            onChoix={identite.choixCategorie}
-          />
-        </View>
-
-        <View style={{ gap: 8 }}>
-          <Libelle>Composition — un ingrédient par ligne</Libelle>
-          {f.lignes.length === 0 ? (
-            <Txt style={{ color: colors.muted, fontSize: 13 }}>
-              Photographie la composition : la table se remplit toute seule.
-            </Txt>
-          ) : (
-            <LignesAdmin lignes={f.lignes} dispatch={dispatch} />
-          )}
-        </View>
-
-        <View style={{ gap: 8 }}>
-          <Libelle>
-            {`Protéines %${f.proteinLue !== null ? ' · lues sur la photo, corrige si besoin' : ' (imprimées sur le sac)'}`}
-          </Libelle>
-          <Champ
-            value={f.proteinManuelle}
-            placeholder="Ex. 32 — la note /100 se met à jour"
-            accessibilityLabel="Protéines %"
-            keyboardType="decimal-pad"
-            onChangeText={saisieProteine}
-          />
-          <Libelle>
-            {`Matières grasses %${f.fatLue !== null ? ' · lues sur la photo' : ' (facultatif mais note juste)'}`}
-          </Libelle>
-          <Champ
-            value={f.fatManuelle}
-            placeholder="Ex. 13"
-            accessibilityLabel="Matières grasses %"
-            keyboardType="decimal-pad"
-            onChangeText={saisieGras}
-          />
-          {retours.ocrBusy ? (
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-              <ActivityIndicator size="small" color={colors.brand} />
-              <Txt style={{ color: colors.muted, fontSize: 13 }}>Velmarka lit la photo…</Txt>
-            </View>
-          ) : retours.ocrNote ? (
-            <Txt role="status" style={{ color: colors.muted, fontSize: 13 }}>
-              {retours.ocrNote}
-            </Txt>
-          ) : null}
-          {retours.estimation ? (
-            <CarteEstimation estimation={retours.estimation} fiabilite={retours.fiabilite} />
-          ) : null}
-        </View>
-
-        {msg ? (
-          <Txt role="alert" style={{ color: colors.scoreBad, fontSize: 13 }}>
-            {msg}
+      <View style={{ gap: 8 }}>
+        <Libelle>
+          {`Protéines %${f.proteinLue !== null ? ' · lues sur la photo, corrige si besoin' : ' (imprimées sur le sac)'}`}
+        </Libelle>
+        <Champ
+          value={f.proteinManuelle}
+          placeholder="Ex. 32 — la note /100 se met à jour"
+          accessibilityLabel="Protéines %"
+          keyboardType="decimal-pad"
+          onChangeText={saisieProteine}
+        />
+        <Libelle>
+          {`Matières grasses %${f.fatLue !== null ? ' · lues sur la photo' : ' (facultatif mais note juste)'}`}
+        </Libelle>
+        <Champ
+          value={f.fatManuelle}
+          placeholder="Ex. 13"
+          accessibilityLabel="Matières grasses %"
+          keyboardType="decimal-pad"
+          onChangeText={saisieGras}
+        />
+        {retours.ocrBusy ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+            <ActivityIndicator size="small" color={colors.brand} />
+            <Txt style={{ color: colors.muted, fontSize: 13 }}>Velmarka lit la photo…</Txt>
+          </View>
+        ) : retours.ocrNote ? (
+          <Txt role="status" style={{ color: colors.muted, fontSize: 13 }}>
+            {retours.ocrNote}
           </Txt>
         ) : null}
-        <CTA
-          libelle={busy ? 'Envoi…' : 'Enregistrer et noter'}
-          onPress={() => void submit()}
-          disabled={busy}
-          off={busy}
-        />
-        <Txt style={{ color: colors.muted, fontSize: 11.5 }}>{AIDE_NOTATION[f.category]}</Txt>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        {retours.estimation ? <CarteEstimation estimation={retours.estimation} fiabilite={retours.fiabilite} /> : null}
+      </View>
+
+      {msg ? (
+        <Txt role="alert" style={{ color: colors.scoreBad, fontSize: 13 }}>
+          {msg}
+        </Txt>
+      ) : null}
+      <CTA
+        libelle={busy ? 'Envoi…' : 'Enregistrer et noter'}
+        onPress={() => void submit()}
+        disabled={busy}
+        off={busy}
+      />
+      <Txt style={{ color: colors.muted, fontSize: 11.5 }}>{AIDE_NOTATION[f.category]}</Txt>
+    </PageFormulaire>
   );
 }

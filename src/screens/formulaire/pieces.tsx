@@ -1,8 +1,13 @@
 import { useRouter } from 'expo-router';
 import { ArrowLeftIcon } from 'phosphor-react-native/src/icons/ArrowLeft';
-import { Pressable, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fonts } from '../../ui/fonts';
 import { Chip, CTA, Vide } from '../../ui/kit';
+import { MARGE_ECRAN } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
 import { revenir } from '../fiche/retour';
 
 // Pieces shared by the product form and the contribution flow.
@@ -82,5 +87,57 @@ export function EcranMessage({
       {bouton ? <CTA libelle={bouton.libelle} onPress={bouton.onPress} /> : null}
       {bouton ? null : <BoutonRetour />}
     </Vide>
+  );
+}
+
+/**
+ * The frame of the product form and of the contribution flow: a scroll that
+ * makes room for the keyboard, the back arrow and the page's title. The
+ * administrators' form titles in the brand's colour.
+ */
+export function PageFormulaire({
+  titre,
+  titreMarque = false,
+  children,
+}: {
+  titre: string;
+  titreMarque?: boolean;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={{ flex: 1, backgroundColor: colors.bg }}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingTop: insets.top + 12,
+          paddingBottom: insets.bottom + 32,
+          paddingHorizontal: MARGE_ECRAN,
+          gap: 14,
+          flexGrow: 1,
+        }}
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+          <BoutonRetour />
+          <Txt
+            role="heading"
+            accessibilityRole="header"
+            style={{
+              color: titreMarque ? colors.brandText : colors.text,
+              fontFamily: fonts.display,
+              fontSize: 18,
+              flexShrink: 1,
+            }}
+          >
+            {titre}
+          </Txt>
+        </View>
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
